@@ -1,0 +1,156 @@
+// The local content server: serves the sample content under content/public with CORS,
+// and a fault switch that tests use per path.
+//
+//   POST   /__faults   {"path": "/i10n/list.json", "status": 500, "delayMs": 0, "hang": false,
+//                       "body": "truncated" | "nonjson" | <any JSON value>, "times": <n>}
+//   DELETE /__faults   clears every fault
+//   GET    /__requests the requests served so far (method and path), newest last
+//   DELETE /__requests clears that log
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(fileURLToPath(new URL('./public', import.meta.url)));
+
+const TYPES = {
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.html': 'text/html; charset=utf-8',
+};
+
+function corsHeaders(req) {
+  return {
+    'access-control-allow-origin': req.headers.origin ?? '*',
+    'access-control-allow-methods': 'GET, HEAD, OPTIONS, POST, DELETE',
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type',
+    'access-control-max-age': '600',
+    vary: 'origin',
+  };
+}
+
+/** Resolves a request path inside ROOT, or null when it would leave it. */
+export function resolveInside(root, urlPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const full = normalize(join(root, decoded));
+  return full === root || full.startsWith(root + sep) ? full : null;
+}
+
+async function readJson(req) {
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  const text = Buffer.concat(chunks).toString('utf8');
+  return text ? JSON.parse(text) : {};
+}
+
+export function startContentServer({
+  port = 8787,
+  host = '127.0.0.1',
+  root = ROOT,
+  quiet = false,
+} = {}) {
+  const faults = new Map();
+  const requests = [];
+  const hanging = new Set();
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const cors = corsHeaders(req);
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    if (path === '/__faults') {
+      if (req.method === 'POST') {
+        const fault = await readJson(req);
+        if (typeof fault.path !== 'string') {
+          res.writeHead(400, cors).end('path required');
+          return;
+        }
+        faults.set(fault.path, fault);
+      } else if (req.method === 'DELETE') {
+        faults.clear();
+        for (const r of hanging) r.destroy();
+        hanging.clear();
+      }
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+      res.end(JSON.stringify([...faults.values()]));
+      return;
+    }
+    if (path === '/__requests') {
+      if (req.method === 'DELETE') requests.length = 0;
+      res.writeHead(200, { ...cors, 'content-type': 'application/json' });
+      res.end(JSON.stringify(requests));
+      return;
+    }
+
+    requests.push({ method: req.method, path, at: Date.now() });
+    const fault = faults.get(path);
+    if (fault) {
+      if (typeof fault.times === 'number') {
+        fault.times -= 1;
+        if (fault.times <= 0) faults.delete(path);
+      }
+      if (fault.hang) {
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+      }
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.status !== undefined || fault.body !== undefined) {
+        const status = fault.status ?? 200;
+        let body = '';
+        if (fault.body === 'nonjson') body = '<html><body>Not here</body></html>';
+        else if (fault.body === 'truncated') {
+          const file = resolveInside(root, path);
+          const full = file
+            ? await readFile(file, 'utf8').catch(() => '{"a": [1, 2')
+            : '{"a": [1, 2';
+          body = full.slice(0, Math.max(1, Math.floor(full.length / 2)));
+        } else if (fault.body !== undefined) body = JSON.stringify(fault.body);
+        res.writeHead(status, { ...cors, 'content-type': 'application/json; charset=utf-8' });
+        res.end(body);
+        return;
+      }
+    }
+
+    const file = resolveInside(root, path);
+    try {
+      if (!file || !(await stat(file)).isFile()) throw new Error('not a file');
+      const data = await readFile(file);
+      res.writeHead(200, {
+        ...cors,
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      res.end(req.method === 'HEAD' ? undefined : data);
+    } catch {
+      res.writeHead(404, { ...cors, 'content-type': 'text/plain' }).end('not found');
+    }
+  });
+
+  return new Promise((resolvePromise) => {
+    server.listen(port, host, () => {
+      if (!quiet) console.log(`content server on http://${host}:${server.address().port}`);
+      resolvePromise(server);
+    });
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.CONTENT_PORT ?? 8787);
+  await startContentServer({ port });
+}

@@ -1,0 +1,80 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { TestConfig } from '../src/platform/test_hooks';
+
+export const CONTENT = 'http://127.0.0.1:8790';
+
+export interface Fault {
+  path: string;
+  status?: number;
+  delayMs?: number;
+  hang?: boolean;
+  /** "truncated", "nonjson" or any JSON value to send instead. */
+  body?: unknown;
+  times?: number;
+}
+
+export async function setFault(request: APIRequestContext, fault: Fault): Promise<void> {
+  const r = await request.post(`${CONTENT}/__faults`, { data: fault });
+  expect(r.ok()).toBe(true);
+}
+
+export async function resetContent(request: APIRequestContext): Promise<void> {
+  await request.delete(`${CONTENT}/__faults`);
+  await request.delete(`${CONTENT}/__requests`);
+}
+
+export async function contentRequests(
+  request: APIRequestContext,
+  path?: string,
+): Promise<string[]> {
+  const r = await request.get(`${CONTENT}/__requests`);
+  const all = (await r.json()) as { method: string; path: string }[];
+  return all.filter((x) => x.method === 'GET' && (!path || x.path === path)).map((x) => x.path);
+}
+
+/** Stores preference values the way the app's web store keeps them. */
+export function prefsScript(prefs: Record<string, string | number>): string {
+  return Object.entries(prefs)
+    .map(
+      ([k, v]) =>
+        `localStorage.setItem(${JSON.stringify(`CapacitorStorage.${k}`)}, ${JSON.stringify(JSON.stringify(v))});`,
+    )
+    .join('\n');
+}
+
+/** Opens the app with test settings (and preference values) in place before it loads. */
+export async function openApp(
+  page: Page,
+  options: { config?: TestConfig; prefs?: Record<string, string | number>; query?: string } = {},
+): Promise<void> {
+  const config = JSON.stringify(options.config ?? {});
+  const prefs = prefsScript(options.prefs ?? {});
+  // Only on the first load: a reload must see what the app itself stored.
+  await page.addInitScript(`
+    window.__JOVIRA_TEST__ = ${config};
+    if (!sessionStorage.getItem('jv-e2e-seeded')) {
+      sessionStorage.setItem('jv-e2e-seeded', '1');
+      ${prefs}
+    }
+  `);
+  await page.goto(options.query ? `./?${options.query}` : './');
+}
+
+export interface Recorded {
+  events: { name: string; params?: Record<string, unknown> }[];
+  crashes: { kind: string; message: string }[];
+}
+
+export async function recorded(page: Page): Promise<Recorded> {
+  return page.evaluate(() => {
+    const hooks = window.__jovira;
+    return {
+      events: (hooks?.analytics.events ?? []).map((e) => ({ name: e.name, params: e.params })),
+      crashes: (hooks?.crashes.records ?? []).map((c) => ({ kind: c.kind, message: c.message })),
+    };
+  });
+}
+
+export async function eventNames(page: Page): Promise<string[]> {
+  return (await recorded(page)).events.map((e) => e.name);
+}

@@ -1,0 +1,39 @@
+import {
+  FirebaseAnalyticsSink,
+  RecordingAnalyticsSink,
+  localStorageOptOut,
+} from './analytics_sink';
+import { NativeAppLifecycle, WebAppLifecycle } from './app_lifecycle';
+import { NativeConnectivity, WebConnectivity } from './connectivity';
+import { FirebaseCrashReporter, RecordingCrashReporter } from './crash_reports';
+import { isNativeShell, setPlatformOverride } from './device';
+import { CapacitorFiles } from './files';
+import { FetchHttpClient } from './http';
+import { NativeLinks, WebLinks } from './links';
+import { CapacitorOrientation } from './orientation';
+import { CapacitorKeyValueStore, PreferenceStore } from './preferences';
+import { installServices, type Services } from './services';
+import { installTestHooks, readTestConfig } from './test_hooks';
+
+/** Installs the adapters of the platform the app runs on. */
+export function installPlatformServices(): Services {
+  const native = isNativeShell();
+  const testConfig = readTestConfig();
+  if (testConfig?.platform) setPlatformOverride(testConfig.platform);
+  const s: Services = {
+    http: new FetchHttpClient(),
+    preferences: new PreferenceStore(new CapacitorKeyValueStore()),
+    connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
+    files: new CapacitorFiles(),
+    crashReports: native ? new FirebaseCrashReporter() : new RecordingCrashReporter(),
+    analyticsSink: native
+      ? new FirebaseAnalyticsSink()
+      : new RecordingAnalyticsSink(localStorageOptOut),
+    orientation: new CapacitorOrientation(),
+    appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
+    links: native ? new NativeLinks() : new WebLinks(),
+  };
+  if (testConfig) installTestHooks(s, testConfig);
+  installServices(s);
+  return s;
+}
