@@ -1,0 +1,5 @@
+package com.arkenza.jovira;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
