@@ -27,7 +27,7 @@ export function onViewportResize(handler: () => void): () => void {
   return () => window.removeEventListener('resize', handler);
 }
 
-// Ionic stacks its overlays from z-index 20000 upwards, one step per overlay.
+// Ionic's overlays sit at z-index 20000 to 60000, one step up per presented overlay.
 const TOP_LAYER_Z_INDEX = 2_000_000_000;
 
 let topLayer: HTMLElement | null = null;

@@ -7,7 +7,11 @@ export const TOOLTIP_SCREEN_EXERCISES = 'TooltipScreenExercises';
 export const TOOLTIP_SCREEN_DETAIL = 'TooltipScreenDetail';
 export const TOOLTIP_SCREEN_TRAINING = 'TooltipScreenTraining';
 
-const TOOLTIP_KEYS = [TOOLTIP_SCREEN_EXERCISES, TOOLTIP_SCREEN_DETAIL, TOOLTIP_SCREEN_TRAINING] as const;
+const TOOLTIP_KEYS = [
+  TOOLTIP_SCREEN_EXERCISES,
+  TOOLTIP_SCREEN_DETAIL,
+  TOOLTIP_SCREEN_TRAINING,
+] as const;
 
 /** Index of the last tip of each sequence, stored when the user finishes all tips. */
 const LAST_TIP_INDEX: Readonly<Record<(typeof TOOLTIP_KEYS)[number], number>> = {
