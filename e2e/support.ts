@@ -78,3 +78,24 @@ export async function recorded(page: Page): Promise<Recorded> {
 export async function eventNames(page: Page): Promise<string[]> {
   return (await recorded(page)).events.map((e) => e.name);
 }
+
+/** Goes through the four first-run pages: a language, start, accept, a name and done. */
+export async function completeOnboarding(
+  page: Page,
+  options: { language?: string; name?: string; texts?: { start: string; accept: RegExp; done: string } } = {},
+): Promise<void> {
+  const texts = options.texts ?? { start: "Let's go", accept: /^accept$/i, done: 'Done' };
+  await page.getByRole('button', { name: options.language ?? 'English', exact: true }).click();
+  await page.getByRole('button', { name: texts.start }).click();
+  await page.getByRole('button', { name: texts.accept }).click();
+  await page.getByRole('textbox').fill(options.name ?? 'Mia');
+  await page.getByRole('button', { name: texts.done }).click();
+}
+
+/** A start after the first run: the store already has its first-run mark. */
+export async function onboardAndReload(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
+  await openApp(page, options);
+  await completeOnboarding(page);
+  await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
+  await page.reload();
+}

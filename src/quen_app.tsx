@@ -9,6 +9,7 @@ import {
   LocaleProviderContext,
   useLocaleProvider,
 } from './provider/locale_provider';
+import { registerReloadScreen } from './reload';
 import { SplashScreen } from './splash_screen';
 import { TextStyles } from './styles';
 import {
@@ -30,6 +31,11 @@ export const OFFLINE_MESSAGE =
 export const ROUTES: RouteTable = {
   '/splash_screen': () => <SplashScreen initialTab={null} coldStart={true} />,
 };
+
+registerReloadScreen((tab) => ({
+  element: <SplashScreen initialTab={tab} coldStart={false} />,
+  name: '/splash_screen',
+}));
 
 export interface QuenAppProps {
   isOnline: boolean;

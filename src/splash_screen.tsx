@@ -1,20 +1,182 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useAppNavigator, type NavigatorState } from './app_navigator';
+import { BottomBarPage } from './bottom_bar_screen';
+import { loadExercisesFromJson, readStoredExercises } from './catalogue_load';
+import { Commons } from './commons';
+import { DatabaseProvider } from './db/database_provider';
+import type { Exercise } from './model/exercise';
+import { linkPath } from './platform/links';
+import { services } from './platform/services';
+import { useLocaleProvider } from './provider/locale_provider';
+import { TextStyles } from './styles';
+import { debugLog } from './utils/debug_log';
+import { LocaleHelper } from './utils/locale_helper';
+import { showSnackBar } from './widgets/snack_bar';
+import { runOnboarding } from './onboarding_flow';
+
 export interface SplashScreenProps {
   initialTab: number | null;
   coldStart: boolean;
 }
 
-/** The cold-start waiting view; the catalogue load arrives with the store. */
-export function SplashScreen({ coldStart }: SplashScreenProps) {
+// The text table has no entries for these; like the offline message they stay English.
+export const CATALOGUE_ERROR_MESSAGE =
+  'The exercises could not be loaded.\nPlease check your connection and try again.';
+export const CATALOGUE_STALE_MESSAGE = 'The exercises could not be updated. You see the ones stored on this phone.';
+export const RETRY_LABEL = 'Retry';
+
+/** The first-run answer, shared by every splash screen for the life of the process. */
+export const SplashStatics: { firstTime: boolean | null } = { firstTime: null };
+
+let firstRunWaiters: (() => void)[] = [];
+
+function firstRunSettled(): Promise<void> {
+  if (SplashStatics.firstTime !== true) return Promise.resolve();
+  return new Promise((resolve) => firstRunWaiters.push(resolve));
+}
+
+function setFirstTime(value: boolean): void {
+  SplashStatics.firstTime = value;
+  if (!value) {
+    const waiters = firstRunWaiters;
+    firstRunWaiters = [];
+    for (const w of waiters) w();
+  }
+}
+
+/** Pushes the named route of a link; an unknown route pushes nothing and is reported. */
+async function openLink(navigator: NavigatorState, url: string): Promise<void> {
+  try {
+    await navigator.pushNamed(linkPath(url) ?? url);
+  } catch (err) {
+    debugLog('onLinkError from dynamic link ', err instanceof Error ? err.message : String(err));
+    void services().crashReports.recordError(err);
+  }
+}
+
+/** The launch link (waited for until its route closes), then the handlers for later links. */
+async function initDynamicLinks(navigator: NavigatorState): Promise<void> {
+  // A link does not stack a second onboarding: it waits for the first run to complete.
+  await firstRunSettled();
+  const links = services().links;
+  const launch = await links.takeLaunchLink();
+  if (launch) await openLink(navigator, launch);
+  links.onLink(
+    (url) => void openLink(navigator, url),
+    (error) => debugLog('onLinkError from dynamic link ', error.message),
+  );
+}
+
+type LoadState = { kind: 'waiting' } | { kind: 'loaded'; exercises: Exercise[] } | { kind: 'failed' };
+
+/**
+ * The home and reload screen: first-run onboarding, then download, merge and read-back of
+ * the catalogue, then the tab shell as its own content.
+ */
+export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
+  const navigator = useAppNavigator();
+  const localeProvider = useLocaleProvider();
+  const [firstTime, setFirstTimeView] = useState<boolean | null>(SplashStatics.firstTime);
+  const [startTab, setStartTab] = useState<number | null>(initialTab);
+  const [load, setLoad] = useState<LoadState>({ kind: 'waiting' });
+  const pendingFirstRun = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    Commons.context = { localeProvider };
+    LocaleHelper.initLocale(localeProvider);
+  }, [localeProvider]);
+
+  /** The catalogue load; a failure keeps what is stored and says so. */
+  const loadExercisesFromDb = async (): Promise<boolean> => {
+    try {
+      setLoad({ kind: 'loaded', exercises: await loadExercisesFromJson() });
+      const stored = await readStoredExercises();
+      if (stored.length > 0) {
+        debugLog('Loading data from DB');
+        setLoad({ kind: 'loaded', exercises: stored });
+      } else {
+        setLoad({ kind: 'loaded', exercises: await loadExercisesFromJson() });
+      }
+      return true;
+    } catch (err) {
+      void services().crashReports.recordError(err);
+      const stored = await readStoredExercises();
+      if (stored.length > 0 && !pendingFirstRun.current) {
+        setLoad({ kind: 'loaded', exercises: stored });
+        void showSnackBar(CATALOGUE_STALE_MESSAGE);
+      } else {
+        setLoad({ kind: 'failed' });
+      }
+      return false;
+    }
+  };
+
+  /** Loads; on the first run, writes the first-run records only after a good load. */
+  const loadAndFinish = async (): Promise<void> => {
+    if (!(await loadExercisesFromDb())) return;
+    if (!pendingFirstRun.current) return;
+    await DatabaseProvider.db.completeFirstRun();
+    pendingFirstRun.current = false;
+    setFirstTime(false);
+    setFirstTimeView(false);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      let answer: boolean;
+      try {
+        answer = await DatabaseProvider.db.isFirstTimeOfTheApp();
+      } catch (err) {
+        void services().crashReports.recordError(err);
+        setLoad({ kind: 'failed' });
+        return;
+      }
+      setFirstTime(answer);
+      setFirstTimeView(answer);
+      void initDynamicLinks(navigator);
+      if (!answer) {
+        debugLog('It is not the first time the app is used');
+        await loadExercisesFromDb();
+        return;
+      }
+      const { disclaimerAccepted, nameResult } = await runOnboarding(navigator);
+      if (disclaimerAccepted !== true) {
+        await services().appLifecycle.closeApp();
+        return;
+      }
+      debugLog('First time and disclaimer accepted');
+      pendingFirstRun.current = true;
+      setStartTab(nameResult === true ? 2 : 0);
+      await loadAndFinish();
+    })();
+  }, [navigator]);
+
+  const retry = () => {
+    setLoad({ kind: 'waiting' });
+    void loadAndFinish();
+  };
+
+  if (load.kind === 'failed') {
+    return (
+      <div className="jv-splash jv-splash-failed" data-testid="catalogue-retry" style={{ flexDirection: 'column', background: '#fff' }}>
+        <p style={{ ...TextStyles.bodyBlack, textAlign: 'center', whiteSpace: 'pre-line', margin: 16 }}>
+          {CATALOGUE_ERROR_MESSAGE}
+        </p>
+        <IonButton onClick={retry}>{RETRY_LABEL}</IonButton>
+      </div>
+    );
+  }
+  if (firstTime !== null && load.kind === 'loaded') {
+    if (firstTime) return <div className="jv-disclaimer-background" data-testid="first-run-finishing" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
+    return <BottomBarPage exercises={load.exercises} selectedIndex={startTab ?? 0} trainingTabIndex={-1} />;
+  }
   return (
-    <div
-      className={coldStart ? 'jv-splash jv-splash-cold' : 'jv-splash jv-splash-reload'}
-      data-testid="splash-screen"
-    >
-      <img
-        src={coldStart ? 'assets/images/ic_arkenza_blue.png' : 'assets/images/ic_arkenza.png'}
-        alt=""
-        className="jv-splash-logo"
-      />
+    <div className={coldStart ? 'jv-splash jv-splash-cold' : 'jv-splash jv-splash-reload'} data-testid="splash-screen">
+      <img src={coldStart ? 'assets/images/ic_arkenza_blue.png' : 'assets/images/ic_arkenza.png'} alt="" className="jv-splash-logo" />
     </div>
   );
 }

@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { contentRequests, eventNames, openApp, recorded, resetContent, setFault } from './support';
+
+const OFFLINE = 'There are problems with the Internet connection.\nPlease check your connection and try again.';
+const LIST = '/i10n/list.json';
+
+test.beforeEach(async ({ request }) => {
+  await resetContent(request);
+});
+
+test('an online start restores the stored locale and reaches the home', async ({ page, request }) => {
+  await openApp(page, { prefs: { language_code: 'de' } });
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await contentRequests(request, LIST)).toHaveLength(1);
+  expect(await contentRequests(request, '/i10n/intl_messages_de.json')).toHaveLength(1);
+  expect((await eventNames(page)).filter((n) => n === 'start_app')).toHaveLength(1);
+});
+
+test.describe('offline starts', () => {
+  for (const connection of ['none', 'other', 'fail'] as const) {
+    test(`a connection check answering ${connection} shows only the offline message`, async ({ page, request }) => {
+      await openApp(page, { config: { connection } });
+      const message = page.getByTestId('offline-screen');
+      await expect(message).toBeVisible();
+      expect(await message.innerText()).toBe(OFFLINE);
+      expect(await contentRequests(request)).toEqual([]);
+      expect(await eventNames(page)).toContain('start_app');
+    });
+  }
+
+  const failures = [
+    ['a server error', { status: 500, body: ['en'] }],
+    ['an object body', { body: {} }],
+    ['a body that is not JSON', { body: 'nonjson' }],
+    ['an empty list', { body: [] }],
+    ['a list holding a number', { body: ['en', 7] }],
+  ] as const;
+  for (const [label, fault] of failures) {
+    test(`a language list with ${label} counts as offline`, async ({ page, request }) => {
+      await setFault(request, { path: LIST, ...fault });
+      await openApp(page);
+      await expect(page.getByTestId('offline-screen')).toBeVisible();
+      expect(await contentRequests(request)).toEqual([LIST]);
+    });
+  }
+
+  test('a language list that never answers counts as offline after its time-out', async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await setFault(request, { path: LIST, hang: true });
+    await openApp(page);
+    await expect(page.getByTestId('offline-screen')).toBeVisible({ timeout: 25_000 });
+    expect(await contentRequests(request)).toEqual([LIST]);
+  });
+});
+
+test('a restart sends "start_app" again without fetching the language list again', async ({ page, request }) => {
+  await openApp(page);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.evaluate(() => (window.__jovira?.restartApp as () => void)());
+  await expect.poll(async () => (await eventNames(page)).filter((n) => n === 'start_app').length).toBe(2);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  expect(await contentRequests(request, LIST)).toHaveLength(1);
+});
+
+test('a render error and an unhandled rejection both reach the crash reporter', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.evaluate(() => (window.__jovira?.pushFailingPage as () => void)());
+  await expect(page.getByRole('alert')).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => void Promise.reject(new Error('unhandled in e2e')), 0);
+  });
+  await expect
+    .poll(async () => (await recorded(page)).crashes.map((c) => `${c.kind}:${c.message}`))
+    .toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^framework:.*render failure/),
+        expect.stringMatching(/^error:.*unhandled in e2e/),
+      ]),
+    );
+});

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { BottomBarPage } from './bottom_bar_screen';
+import { Commons } from './commons';
+import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
+import type { RecordingAnalyticsSink } from './platform/analytics_sink';
+import { installFakeServices } from './platform/testing/fakes';
+import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
+
+let analytics: RecordingAnalyticsSink;
+let asked: string[];
+
+beforeEach(async () => {
+  const fakes = await installFakeServices();
+  analytics = fakes.analyticsSink;
+  asked = [];
+  Commons.page = 0;
+});
+
+async function renderShell(selectedIndex: number) {
+  const manager = new TooltipManager();
+  const show = manager.showTooltipForScreen.bind(manager);
+  manager.showTooltipForScreen = (key: string) => {
+    asked.push(key);
+    return show(key);
+  };
+  const texts = LocaleBase.fromTranslations({ allExercisesTitle: 'All exercises', infoTab: 'Info', yourExercisesTitle: 'Yours' });
+  const screen = await render(
+    <TooltipManagerContext.Provider value={manager}>
+      <LocaleBaseProvider value={texts}>
+        <div style={{ position: 'relative', width: 390, height: 700 }}>
+          <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
+        </div>
+      </LocaleBaseProvider>
+    </TooltipManagerContext.Provider>,
+  );
+  const tab = (i: number) => screen.container.querySelector<HTMLButtonElement>(`.jv-bottom-button[data-index="${i}"]`)!;
+  const pane = (i: number) => screen.container.querySelector<HTMLElement>(`.jv-tab-pane[data-tab="${i}"]`)!;
+  return { screen, tab, pane };
+}
+
+const eventsOf = () => analytics.events.map((e) => (e.params ? `${e.name} ${JSON.stringify(e.params)}` : e.name));
+
+describe('BottomBarPage', () => {
+  it.each([
+    [0, ['TooltipScreenExercises']],
+    [1, ['TooltipScreenTraining']],
+    [2, []],
+  ])('created on tab %i asks for that tab’s coach marks once', async (index, expected) => {
+    await renderShell(index);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(asked).toEqual(expected);
+  });
+
+  it.each([
+    [0, 'open_exercises_tab', 'TooltipScreenExercises'],
+    [1, 'open_training_plan {"from":"bottom_bar"}', 'TooltipScreenTraining'],
+    [2, 'open_wissenswertes_tab', undefined],
+  ])('a press on tab %i sends its event, shows the tab and resets the info start tab', async (index, event, tooltip) => {
+    const { tab, pane } = await renderShell(index === 0 ? 2 : 0);
+    asked = [];
+    Commons.page = 1;
+    tab(index).click();
+    await expect.poll(() => getComputedStyle(pane(index)).visibility).toBe('visible');
+    expect(eventsOf()).toEqual([event]);
+    expect(Commons.page).toBe(0);
+    expect(asked).toEqual(tooltip ? [tooltip] : []);
+    tab(index).click();
+    expect(eventsOf()).toEqual([event, event]);
+  });
+
+  it('keeps hidden tabs mounted, laid out and out of reach', async () => {
+    const { tab, pane } = await renderShell(0);
+    const list = pane(0).querySelector<HTMLElement>('.jv-exercises')!;
+    list.dataset.marker = 'kept';
+    tab(2).click();
+    await expect.poll(() => getComputedStyle(pane(0)).visibility).toBe('hidden');
+    expect(pane(0).inert).toBe(true);
+    expect(pane(1).getBoundingClientRect().height).toBeGreaterThan(0);
+    expect(pane(1).querySelector('[data-testid="training-screen"]')!.getBoundingClientRect().width).toBeGreaterThan(0);
+    tab(0).click();
+    await expect.poll(() => getComputedStyle(pane(0)).visibility).toBe('visible');
+    expect(pane(0).querySelector<HTMLElement>('.jv-exercises')!.dataset.marker).toBe('kept');
+  });
+});

@@ -1,0 +1,81 @@
+import { CONTENT_BASE_URL } from './config';
+import { DatabaseProvider } from './db/database_provider';
+import { Exercise } from './model/exercise';
+import { HttpStatusError } from './platform/http';
+import { services } from './platform/services';
+import { debugLog } from './utils/debug_log';
+import { LocaleHelper } from './utils/locale_helper';
+import { SharedPrefUtils } from './utils/shared_pref_utils';
+
+export const CATALOGUE_TIMEOUT_MS = 30_000;
+
+const FILES = [
+  ['/assets/adultsExercises.json', 'adultsExercises.json'],
+  ['/assets/kidsExercises.json', 'kidsExercises.json'],
+] as const;
+
+/** Downloads one list and writes it, replacing any earlier copy, to the documents folder. */
+async function _downloadFile(url: string, fileName: string): Promise<string> {
+  const response = await services().http.get(url, { timeoutMs: CATALOGUE_TIMEOUT_MS });
+  if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+  return services().files.writeFile(fileName, response.body);
+}
+
+export function _parseExercisesJson(text: string | null, language: string | null): Exercise[] {
+  if (text === null) return [];
+  const decoded: unknown = JSON.parse(text);
+  if (!Array.isArray(decoded)) throw new TypeError('An exercise list must be a JSON array');
+  const exercises: Exercise[] = [];
+  for (const object of decoded) {
+    if (typeof object !== 'object' || object === null || Array.isArray(object)) {
+      throw new TypeError('An exercise list must hold JSON objects');
+    }
+    exercises.push(Exercise.fromMap(object as Record<string, unknown>, language ?? ''));
+  }
+  return exercises;
+}
+
+/**
+ * Downloads both lists, parses them in the content language, merges them (adults first)
+ * and reads back the exercises of that language. Both files are parsed before anything
+ * is merged, so a bad file changes nothing stored.
+ */
+async function downloadMergeAndRead(): Promise<Exercise[]> {
+  debugLog('Loading data from JSON and adding it to DB');
+  for (const [path, fileName] of FILES) await _downloadFile(`${CONTENT_BASE_URL}${path}`, fileName);
+  const lists: Exercise[][] = [];
+  for (const [, fileName] of FILES) {
+    const text = await services().files.readText(fileName);
+    lists.push(_parseExercisesJson(text, await SharedPrefUtils.getString('languagePref')));
+  }
+  await DatabaseProvider.db.addExercisesToDatabase(lists.flat());
+  const language = await LocaleHelper.getLanguage();
+  return DatabaseProvider.db.getAllExercises(language ?? '');
+}
+
+let running: Promise<Exercise[]> | null = null;
+
+/**
+ * One catalogue load at a time, app-wide: a request made while a load runs waits for it
+ * and gets its result, so two merges never overlap.
+ */
+export function loadExercisesFromJson(): Promise<Exercise[]> {
+  running ??= downloadMergeAndRead().finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+/** The exercises stored in the content language; a failing read counts as none. */
+export async function readStoredExercises(): Promise<Exercise[]> {
+  const language = await LocaleHelper.getLanguage();
+  debugLog('--if ');
+  try {
+    const exercises = await DatabaseProvider.db.getAllExercises(language ?? '');
+    debugLog('--exercises ', exercises.length);
+    return exercises;
+  } catch (err) {
+    debugLog('Exception while trying to load all exercises: ', err);
+    return [];
+  }
+}

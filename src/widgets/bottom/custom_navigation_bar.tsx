@@ -1,0 +1,33 @@
+import { BottomItem } from './bottom_item';
+
+const ITEMS = [
+  { index: 0, iconName: 'ic_home_nav', sizeDivisor: 35, label: 'Exercises' },
+  { index: 1, iconName: 'ic_profile_nav', sizeDivisor: 30, label: 'Training' },
+  { index: 2, iconName: 'ic_info_nav', sizeDivisor: 35, label: 'Information' },
+] as const;
+
+export interface CustomNavigationBarProps {
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}
+
+/** A white bar, 56 high inside the bottom safe area, with three items spread evenly. */
+export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBarProps) {
+  return (
+    <nav
+      className="jv-bottom-bar"
+      style={{
+        background: '#FFFFFF',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        flex: '0 0 auto',
+        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
+      }}
+    >
+      <div style={{ height: 56, display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch' }}>
+        {ITEMS.map((item) => (
+          <BottomItem key={item.index} {...item} selectedIndex={selectedIndex} onPressed={() => onTap(item.index)} />
+        ))}
+      </div>
+    </nav>
+  );
+}
