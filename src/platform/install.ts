@@ -11,6 +11,7 @@ import { CapacitorFiles } from './files';
 import { FetchHttpClient } from './http';
 import { NativeLinks, WebLinks } from './links';
 import { CapacitorOrientation } from './orientation';
+import { createPlatformPermissions, installPermissions } from './permissions';
 import { CapacitorKeyValueStore, PreferenceStore } from './preferences';
 import { installServices, type Services } from './services';
 import { installTestHooks, readTestConfig } from './test_hooks';
@@ -33,6 +34,7 @@ export function installPlatformServices(): Services {
     appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
     links: native ? new NativeLinks() : new WebLinks(),
   };
+  installPermissions(createPlatformPermissions());
   if (testConfig) installTestHooks(s, testConfig);
   installServices(s);
   return s;

@@ -13,7 +13,9 @@ import {
 import type { Links, LinkErrorHandler, LinkHandler } from '../links';
 import type { Orientation } from '../orientation';
 import { PreferenceStore, type RawKeyValueStore } from '../preferences';
+import { installPermissions } from '../permissions';
 import { installServices, type Services } from '../services';
+import { FakePermissions } from './fake_permissions';
 
 export class MemoryKeyValueStore implements RawKeyValueStore {
   readonly data = new Map<string, string>();
@@ -169,6 +171,7 @@ export interface FakeServices extends Services {
   orientation: FakeOrientation;
   appLifecycle: FakeAppLifecycle;
   links: FakeLinks;
+  permissions: FakePermissions;
 }
 
 /** Installs a fresh set of fakes and returns them; the preferences are loaded (empty). */
@@ -191,7 +194,9 @@ export async function installFakeServices(
     orientation: new FakeOrientation(),
     appLifecycle: new FakeAppLifecycle(),
     links: new FakeLinks(),
+    permissions: new FakePermissions(),
   };
   installServices(fakes);
+  installPermissions(fakes.permissions);
   return fakes;
 }
