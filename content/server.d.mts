@@ -5,4 +5,6 @@ export declare function startContentServer(options?: {
   root?: string;
   quiet?: boolean;
 }): Promise<Server>;
+/** Written in catalogue JSON under /assets/ where the server's own origin belongs. */
+export declare const ORIGIN_PLACEHOLDER: string;
 export declare function resolveInside(root: string, urlPath: string): string | null;

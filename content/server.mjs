@@ -6,6 +6,9 @@
 //   DELETE /__faults   clears every fault
 //   GET    /__requests the requests served so far (method and path), newest last
 //   DELETE /__requests clears that log
+//
+// JSON files under /assets/ carry "{{CONTENT_ORIGIN}}" instead of a fixed address; it is
+// served as the origin the request came to, so the same files work on any port.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -20,6 +23,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.m3u8': 'application/vnd.apple.mpegurl',
   '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
   '.mp4': 'video/mp4',
   '.html': 'text/html; charset=utf-8',
 };
@@ -32,6 +36,27 @@ function corsHeaders(req) {
     'access-control-max-age': '600',
     vary: 'origin',
   };
+}
+
+export const ORIGIN_PLACEHOLDER = '{{CONTENT_ORIGIN}}';
+
+// A Host header is only used when it is a plain host name or address with an optional
+// port: anything else could break out of the JSON string it is written into.
+const PLAIN_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the request was sent to, falling back to the address the server listens on. */
+function requestOrigin(req, server) {
+  const host = req.headers.host;
+  if (host && PLAIN_HOST.test(host)) return `http://${host}`;
+  const { address, port } = server.address();
+  return `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+}
+
+/** Replaces the origin placeholder in catalogue JSON; every other file is served as stored. */
+function withOrigin(root, file, data, origin) {
+  const assets = join(root, 'assets') + sep;
+  if (!file.startsWith(assets) || extname(file) !== '.json') return data;
+  return Buffer.from(data.toString('utf8').replaceAll(ORIGIN_PLACEHOLDER, origin), 'utf8');
 }
 
 /** Resolves a request path inside ROOT, or null when it would leave it. */
@@ -47,19 +72,26 @@ export function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
+/** The request body as JSON; undefined when it is not JSON. */
 async function readJson(req) {
   const chunks = [];
   for await (const chunk of req) chunks.push(chunk);
   const text = Buffer.concat(chunks).toString('utf8');
-  return text ? JSON.parse(text) : {};
+  try {
+    return text ? JSON.parse(text) : {};
+  } catch {
+    return undefined;
+  }
 }
 
 export function startContentServer({
   port = 8787,
   host = '127.0.0.1',
-  root = ROOT,
+  root: givenRoot = ROOT,
   quiet = false,
 } = {}) {
+  // Absolute and without a trailing separator, as resolveInside expects.
+  const root = resolve(givenRoot);
   const faults = new Map();
   const requests = [];
   const hanging = new Set();
@@ -76,7 +108,7 @@ export function startContentServer({
     if (path === '/__faults') {
       if (req.method === 'POST') {
         const fault = await readJson(req);
-        if (typeof fault.path !== 'string') {
+        if (typeof fault?.path !== 'string') {
           res.writeHead(400, cors).end('path required');
           return;
         }
@@ -117,7 +149,9 @@ export function startContentServer({
         else if (fault.body === 'truncated') {
           const file = resolveInside(root, path);
           const full = file
-            ? await readFile(file, 'utf8').catch(() => '{"a": [1, 2')
+            ? await readFile(file)
+                .then((data) => withOrigin(root, file, data, requestOrigin(req, server)).toString())
+                .catch(() => '{"a": [1, 2')
             : '{"a": [1, 2';
           body = full.slice(0, Math.max(1, Math.floor(full.length / 2)));
         } else if (fault.body !== undefined) body = JSON.stringify(fault.body);
@@ -130,7 +164,7 @@ export function startContentServer({
     const file = resolveInside(root, path);
     try {
       if (!file || !(await stat(file)).isFile()) throw new Error('not a file');
-      const data = await readFile(file);
+      const data = withOrigin(root, file, await readFile(file), requestOrigin(req, server));
       res.writeHead(200, {
         ...cors,
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
