@@ -14,6 +14,8 @@ import { QuenApp } from './quen_app';
 import { RestartableRoot, restartApp } from './restartable_root';
 import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
+import { DatabaseProvider } from './db/database_provider';
+import { reloadApp } from './reload';
 import { prepareStart } from './startup';
 
 const UI_START_DELAY_MS = 500;
@@ -53,6 +55,8 @@ async function main(): Promise<void> {
   );
 
   registerTestHook('restartApp', restartApp);
+  registerTestHook('reloadApp', (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab));
+  registerTestHook('db', () => DatabaseProvider.db);
   registerTestHook(
     'pushFailingPage',
     () => void navigatorHandle.current?.push({ element: <FailingPage />, name: 'failing' }),
