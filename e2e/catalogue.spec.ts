@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, CONTENT, contentRequests, onboardAndReload, openApp, resetContent, setFault } from './support';
+import {
+  completeOnboarding,
+  CONTENT,
+  contentRequests,
+  onboardAndReload,
+  openApp,
+  resetContent,
+  setFault,
+} from './support';
 
 const ADULTS = '/assets/adultsExercises.json';
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
@@ -17,8 +25,14 @@ interface StoredExercise {
 
 async function stored(page: Page): Promise<StoredExercise[]> {
   return page.evaluate(async () => {
-    const db = (window.__jovira!.db as () => { getAllExercises(l: string): Promise<StoredExercise[]> })();
-    return (await db.getAllExercises('en')).map((e) => ({ exerciseId: e.exerciseId, isFav: e.isFav, userNote: e.userNote }));
+    const db = (
+      window.__jovira!.db as () => { getAllExercises(l: string): Promise<StoredExercise[]> }
+    )();
+    return (await db.getAllExercises('en')).map((e) => ({
+      exerciseId: e.exerciseId,
+      isFav: e.isFav,
+      userNote: e.userNote,
+    }));
   });
 }
 
@@ -28,7 +42,9 @@ async function shownIds(page: Page): Promise<string[]> {
     .evaluateAll((items) => items.map((li) => li.getAttribute('data-exercise-id') ?? ''));
 }
 
-test('a reload from inside the shell reopens it on the asked tab with the same data', async ({ page }) => {
+test('a reload from inside the shell reopens it on the asked tab with the same data', async ({
+  page,
+}) => {
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   const before = await shownIds(page);
@@ -39,16 +55,21 @@ test('a reload from inside the shell reopens it on the asked tab with the same d
   expect(await shownIds(page)).toEqual(before);
 });
 
-test('favourites and notes survive a reload with a changed catalogue', async ({ page, request }) => {
+test('favourites and notes survive a reload with a changed catalogue', async ({
+  page,
+  request,
+}) => {
   await onboardAndReload(page);
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   const favId = await page.evaluate(async () => {
     type Ex = { exerciseId: number; isFav: boolean; userNote: string | null };
-    const db = (window.__jovira!.db as () => {
-      getAllExercises(l: string): Promise<Ex[]>;
-      setFavOfExercise(e: Ex): Promise<number>;
-      updateExercise(e: Ex): Promise<number>;
-    })();
+    const db = (
+      window.__jovira!.db as () => {
+        getAllExercises(l: string): Promise<Ex[]>;
+        setFavOfExercise(e: Ex): Promise<number>;
+        updateExercise(e: Ex): Promise<number>;
+      }
+    )();
     const [first] = await db.getAllExercises('en');
     first!.isFav = true;
     first!.userNote = 'Knee felt fine';
@@ -56,8 +77,13 @@ test('favourites and notes survive a reload with a changed catalogue', async ({ 
     await db.updateExercise(first!);
     return first!.exerciseId;
   });
-  const catalogue = (await (await request.get(`${CONTENT}${ADULTS}`)).json()) as Record<string, unknown>[];
-  const changed = catalogue.map((e) => (e.number === favId ? { ...e, repetitions: '12', isFav: 0 } : e));
+  const catalogue = (await (await request.get(`${CONTENT}${ADULTS}`)).json()) as Record<
+    string,
+    unknown
+  >[];
+  const changed = catalogue.map((e) =>
+    e.number === favId ? { ...e, repetitions: '12', isFav: 0 } : e,
+  );
   changed.push({ ...catalogue[0]!, number: 9001, firebaseId: 'a9001' });
   await setFault(request, { path: ADULTS, body: changed });
   await page.reload();
@@ -87,13 +113,18 @@ test.describe('a failing exercise list', () => {
     });
   }
 
-  test('on a first run shows the retry view and writes no first-run mark; Retry recovers', async ({ page, request }) => {
+  test('on a first run shows the retry view and writes no first-run mark; Retry recovers', async ({
+    page,
+    request,
+  }) => {
     await setFault(request, { path: ADULTS, status: 503, body: {} });
     await openApp(page);
     await completeOnboarding(page);
     await expect(page.getByTestId('catalogue-retry')).toBeVisible({ timeout: 20_000 });
     const firstRun = await page.evaluate(() =>
-      (window.__jovira!.db as () => { isFirstTimeOfTheApp(): Promise<boolean> })().isFirstTimeOfTheApp(),
+      (
+        window.__jovira!.db as () => { isFirstTimeOfTheApp(): Promise<boolean> }
+      )().isFirstTimeOfTheApp(),
     );
     expect(firstRun).toBe(true);
     await resetContent(request);
@@ -112,14 +143,19 @@ test.describe('a failing exercise list', () => {
   });
 });
 
-test('a deep link to "/splash_screen" during the load lists no exercise twice', async ({ page, request }) => {
+test('a deep link to "/splash_screen" during the load lists no exercise twice', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await completeOnboarding(page);
   await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
   await resetContent(request);
   await setFault(request, { path: ADULTS, delayMs: 800, times: 1 });
   await page.goto('./?link=/splash_screen');
-  await expect(page.locator('[data-route="/splash_screen"] [data-testid="exercises-screen"]')).toBeVisible({
+  await expect(
+    page.locator('[data-route="/splash_screen"] [data-testid="exercises-screen"]'),
+  ).toBeVisible({
     timeout: 20_000,
   });
   const ids = await shownIds(page);

@@ -11,7 +11,10 @@ async function chooseLanguage(page: Page, name: string) {
   await page.getByRole('button', { name, exact: true }).click();
 }
 
-test('a first start loads the English table and stores "en" under both keys', async ({ page, request }) => {
+test('a first start loads the English table and stores "en" under both keys', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await chooseLanguage(page, 'English');
   await expect(page.getByRole('button', { name: "Let's go" })).toBeVisible();
@@ -32,14 +35,19 @@ test('a stored "de" starts in German', async ({ page, request }) => {
   expect(await contentRequests(request, table('en'))).toEqual([]);
 });
 
-test('choosing another language loads its table once and shows the next screen in it', async ({ page, request }) => {
+test('choosing another language loads its table once and shows the next screen in it', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await expect(page.getByRole('button', { name: 'Deutsch', exact: true })).toBeVisible();
   await chooseLanguage(page, 'Español (México)');
   await expect(page.locator('html')).toHaveAttribute('lang', 'es-MX');
   await expect(page.getByRole('button', { name: 'Comenzar' })).toBeVisible();
   expect(await contentRequests(request, table('es_MX'))).toHaveLength(1);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languagePref'))).toBe('"es_MX"');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.languagePref'))).toBe(
+    '"es_MX"',
+  );
 });
 
 test('Arabic lays the app out right to left', async ({ page }) => {
@@ -86,10 +94,17 @@ test('a stored tag that is not a locale tag is never requested', async ({ page, 
 test('a language offered with a bad code is not offered', async ({ page, request }) => {
   await setFault(request, {
     path: '/i10n/locale_list.json',
-    body: { International: [{ name: 'English', code: 'en' }, { name: 'Bad', code: 'en/../../x' }] },
+    body: {
+      International: [
+        { name: 'English', code: 'en' },
+        { name: 'Bad', code: 'en/../../x' },
+      ],
+    },
   });
   await openApp(page);
   await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Bad', exact: true })).toHaveCount(0);
-  expect((await contentRequests(request)).some((p) => p.includes('..') || p.includes('/x'))).toBe(false);
+  expect((await contentRequests(request)).some((p) => p.includes('..') || p.includes('/x'))).toBe(
+    false,
+  );
 });

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { contentRequests, eventNames, openApp, resetContent } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
 });
 
-async function toDisclaimer(page: import('@playwright/test').Page) {
+async function toDisclaimer(page: Page) {
   await page.getByRole('button', { name: 'English', exact: true }).click();
   await page.getByRole('button', { name: "Let's go" }).click();
   await expect(page.getByRole('button', { name: /^cancel$/i })).toBeVisible();
@@ -41,7 +41,9 @@ test('declining on iOS shows the OK dialog and keeps the disclaimer', async ({ p
   await expect(page.getByRole('textbox')).toBeVisible();
 });
 
-test('the opt-out on the disclaimer switches tracking off, and it stays off after a restart', async ({ page }) => {
+test('the opt-out on the disclaimer switches tracking off, and it stays off after a restart', async ({
+  page,
+}) => {
   await openApp(page);
   await toDisclaimer(page);
   await page.getByTestId('tracking-opt-out').click();

@@ -1,14 +1,18 @@
 import { expect, test } from '@playwright/test';
 import { contentRequests, eventNames, openApp, recorded, resetContent, setFault } from './support';
 
-const OFFLINE = 'There are problems with the Internet connection.\nPlease check your connection and try again.';
+const OFFLINE =
+  'There are problems with the Internet connection.\nPlease check your connection and try again.';
 const LIST = '/i10n/list.json';
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
 });
 
-test('an online start restores the stored locale and reaches the home', async ({ page, request }) => {
+test('an online start restores the stored locale and reaches the home', async ({
+  page,
+  request,
+}) => {
   await openApp(page, { prefs: { language_code: 'de' } });
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   expect(await contentRequests(request, LIST)).toHaveLength(1);
@@ -18,7 +22,10 @@ test('an online start restores the stored locale and reaches the home', async ({
 
 test.describe('offline starts', () => {
   for (const connection of ['none', 'other', 'fail'] as const) {
-    test(`a connection check answering ${connection} shows only the offline message`, async ({ page, request }) => {
+    test(`a connection check answering ${connection} shows only the offline message`, async ({
+      page,
+      request,
+    }) => {
       await openApp(page, { config: { connection } });
       const message = page.getByTestId('offline-screen');
       await expect(message).toBeVisible();
@@ -44,7 +51,10 @@ test.describe('offline starts', () => {
     });
   }
 
-  test('a language list that never answers counts as offline after its time-out', async ({ page, request }) => {
+  test('a language list that never answers counts as offline after its time-out', async ({
+    page,
+    request,
+  }) => {
     test.setTimeout(60_000);
     await setFault(request, { path: LIST, hang: true });
     await openApp(page);
@@ -53,16 +63,23 @@ test.describe('offline starts', () => {
   });
 });
 
-test('a restart sends "start_app" again without fetching the language list again', async ({ page, request }) => {
+test('a restart sends "start_app" again without fetching the language list again', async ({
+  page,
+  request,
+}) => {
   await openApp(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.evaluate(() => (window.__jovira?.restartApp as () => void)());
-  await expect.poll(async () => (await eventNames(page)).filter((n) => n === 'start_app').length).toBe(2);
+  await expect
+    .poll(async () => (await eventNames(page)).filter((n) => n === 'start_app').length)
+    .toBe(2);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   expect(await contentRequests(request, LIST)).toHaveLength(1);
 });
 
-test('a render error and an unhandled rejection both reach the crash reporter', async ({ page }) => {
+test('a render error and an unhandled rejection both reach the crash reporter', async ({
+  page,
+}) => {
   await openApp(page);
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await page.evaluate(() => (window.__jovira?.pushFailingPage as () => void)());

@@ -82,7 +82,11 @@ export async function eventNames(page: Page): Promise<string[]> {
 /** Goes through the four first-run pages: a language, start, accept, a name and done. */
 export async function completeOnboarding(
   page: Page,
-  options: { language?: string; name?: string; texts?: { start: string; accept: RegExp; done: string } } = {},
+  options: {
+    language?: string;
+    name?: string;
+    texts?: { start: string; accept: RegExp; done: string };
+  } = {},
 ): Promise<void> {
   const texts = options.texts ?? { start: "Let's go", accept: /^accept$/i, done: 'Done' };
   await page.getByRole('button', { name: options.language ?? 'English', exact: true }).click();
@@ -93,7 +97,10 @@ export async function completeOnboarding(
 }
 
 /** A start after the first run: the store already has its first-run mark. */
-export async function onboardAndReload(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
+export async function onboardAndReload(
+  page: Page,
+  options: Parameters<typeof openApp>[1] = {},
+): Promise<void> {
   await openApp(page, options);
   await completeOnboarding(page);
   await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });

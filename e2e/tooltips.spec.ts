@@ -23,7 +23,9 @@ test('the exercises sequence appears once, in order, and a tap closes a bubble w
   await tapAt(page, '.jv-bottom-button[data-index="1"]');
   await expect(bubble(page)).toHaveCount(0);
   await expect(page.locator('.jv-tab-pane[data-tab="0"]')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises'))).toBe('0');
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises')),
+  ).toBe('0');
 
   // The record tip waits until the list was scrolled to its end.
   await page.waitForTimeout(300);
@@ -38,7 +40,9 @@ test('the exercises sequence appears once, in order, and a tap closes a bubble w
   expect(box.y).toBeGreaterThan(300);
   await tapAt(page, '[data-testid="exercises-screen"] h2');
   await expect(bubble(page)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises'))).toBe('2');
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises')),
+  ).toBe('2');
 
   // Progress survives a restart; clearing it shows the sequence again.
   await page.reload();
@@ -56,9 +60,14 @@ test('the training tip appears once the training list was scrolled', async ({ pa
   await page.locator('.jv-bottom-button[data-index="1"]').click();
   await expect(page.getByTestId('training-screen')).toBeVisible();
   await expect(bubble(page)).toHaveCount(0);
-  await page.locator('[data-testid="training-screen"] > div').first().evaluate((el) => el.scrollTo(0, 400));
+  await page
+    .locator('[data-testid="training-screen"] > div')
+    .first()
+    .evaluate((el) => el.scrollTo(0, 400));
   await expect(bubble(page)).toBeVisible();
   await tapAt(page, '[data-testid="training-screen"] h2');
   await expect(bubble(page)).toHaveCount(0);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenTraining'))).toBe('0');
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenTraining')),
+  ).toBe('0');
 });

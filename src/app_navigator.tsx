@@ -36,7 +36,9 @@ export class UnknownRouteError extends Error {
 }
 
 function asSpec(route: RouteSpec | ReactNode): RouteSpec {
-  return typeof route === 'object' && route !== null && 'element' in route ? route : { element: route };
+  return typeof route === 'object' && route !== null && 'element' in route
+    ? route
+    : { element: route };
 }
 
 let nextId = 1;

@@ -24,7 +24,11 @@ async function renderShell(selectedIndex: number) {
     asked.push(key);
     return show(key);
   };
-  const texts = LocaleBase.fromTranslations({ allExercisesTitle: 'All exercises', infoTab: 'Info', yourExercisesTitle: 'Yours' });
+  const texts = LocaleBase.fromTranslations({
+    allExercisesTitle: 'All exercises',
+    infoTab: 'Info',
+    yourExercisesTitle: 'Yours',
+  });
   const screen = await render(
     <TooltipManagerContext.Provider value={manager}>
       <LocaleBaseProvider value={texts}>
@@ -34,12 +38,15 @@ async function renderShell(selectedIndex: number) {
       </LocaleBaseProvider>
     </TooltipManagerContext.Provider>,
   );
-  const tab = (i: number) => screen.container.querySelector<HTMLButtonElement>(`.jv-bottom-button[data-index="${i}"]`)!;
-  const pane = (i: number) => screen.container.querySelector<HTMLElement>(`.jv-tab-pane[data-tab="${i}"]`)!;
+  const tab = (i: number) =>
+    screen.container.querySelector<HTMLButtonElement>(`.jv-bottom-button[data-index="${i}"]`)!;
+  const pane = (i: number) =>
+    screen.container.querySelector<HTMLElement>(`.jv-tab-pane[data-tab="${i}"]`)!;
   return { screen, tab, pane };
 }
 
-const eventsOf = () => analytics.events.map((e) => (e.params ? `${e.name} ${JSON.stringify(e.params)}` : e.name));
+const eventsOf = () =>
+  analytics.events.map((e) => (e.params ? `${e.name} ${JSON.stringify(e.params)}` : e.name));
 
 describe('BottomBarPage', () => {
   it.each([
@@ -56,18 +63,21 @@ describe('BottomBarPage', () => {
     [0, 'open_exercises_tab', 'TooltipScreenExercises'],
     [1, 'open_training_plan {"from":"bottom_bar"}', 'TooltipScreenTraining'],
     [2, 'open_wissenswertes_tab', undefined],
-  ])('a press on tab %i sends its event, shows the tab and resets the info start tab', async (index, event, tooltip) => {
-    const { tab, pane } = await renderShell(index === 0 ? 2 : 0);
-    asked = [];
-    Commons.page = 1;
-    tab(index).click();
-    await expect.poll(() => getComputedStyle(pane(index)).visibility).toBe('visible');
-    expect(eventsOf()).toEqual([event]);
-    expect(Commons.page).toBe(0);
-    expect(asked).toEqual(tooltip ? [tooltip] : []);
-    tab(index).click();
-    expect(eventsOf()).toEqual([event, event]);
-  });
+  ])(
+    'a press on tab %i sends its event, shows the tab and resets the info start tab',
+    async (index, event, tooltip) => {
+      const { tab, pane } = await renderShell(index === 0 ? 2 : 0);
+      asked = [];
+      Commons.page = 1;
+      tab(index).click();
+      await expect.poll(() => getComputedStyle(pane(index)).visibility).toBe('visible');
+      expect(eventsOf()).toEqual([event]);
+      expect(Commons.page).toBe(0);
+      expect(asked).toEqual(tooltip ? [tooltip] : []);
+      tab(index).click();
+      expect(eventsOf()).toEqual([event, event]);
+    },
+  );
 
   it('keeps hidden tabs mounted, laid out and out of reach', async () => {
     const { tab, pane } = await renderShell(0);
@@ -77,7 +87,9 @@ describe('BottomBarPage', () => {
     await expect.poll(() => getComputedStyle(pane(0)).visibility).toBe('hidden');
     expect(pane(0).inert).toBe(true);
     expect(pane(1).getBoundingClientRect().height).toBeGreaterThan(0);
-    expect(pane(1).querySelector('[data-testid="training-screen"]')!.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(
+      pane(1).querySelector('[data-testid="training-screen"]')!.getBoundingClientRect().width,
+    ).toBeGreaterThan(0);
     tab(0).click();
     await expect.poll(() => getComputedStyle(pane(0)).visibility).toBe('visible');
     expect(pane(0).querySelector<HTMLElement>('.jv-exercises')!.dataset.marker).toBe('kept');

@@ -20,11 +20,29 @@ function showTooltipForIndex(manager: TooltipManager, index: number): void {
   else if (index === 1) void manager.showTooltipForScreen('TooltipScreenTraining');
 }
 
-function Pane({ visible, index, children }: { visible: boolean; index: number; children: ReactNode }) {
+function Pane({
+  visible,
+  index,
+  children,
+}: {
+  visible: boolean;
+  index: number;
+  children: ReactNode;
+}) {
   // Hidden tabs stay laid out (coach marks measure places on them) but are out of reach.
-  const style: CSSProperties = { position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' };
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    visibility: visible ? 'visible' : 'hidden',
+  };
   return (
-    <div className="jv-tab-pane" data-tab={index} style={style} inert={!visible || undefined} aria-hidden={!visible || undefined}>
+    <div
+      className="jv-tab-pane"
+      data-tab={index}
+      style={style}
+      inert={!visible || undefined}
+      aria-hidden={!visible || undefined}
+    >
       {children}
     </div>
   );
@@ -72,7 +90,10 @@ export function BottomBarPage(props: BottomBarPageProps) {
   // Counts only: the list holds the user's own exercises and notes.
   debugLog('exercises ', props.exercises.length);
   return (
-    <div className="jv-bottom-bar-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="jv-bottom-bar-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div className="jv-tabs" style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         <Pane visible={selectedIndex === 0} index={0}>
           <ExercisesScreen ref={exercisesScreenKey} exercises={props.exercises} />

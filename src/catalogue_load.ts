@@ -17,7 +17,8 @@ const FILES = [
 /** Downloads one list and writes it, replacing any earlier copy, to the documents folder. */
 async function _downloadFile(url: string, fileName: string): Promise<string> {
   const response = await services().http.get(url, { timeoutMs: CATALOGUE_TIMEOUT_MS });
-  if (response.status < 200 || response.status > 299) throw new HttpStatusError(url, response.status);
+  if (response.status < 200 || response.status > 299)
+    throw new HttpStatusError(url, response.status);
   return services().files.writeFile(fileName, response.body);
 }
 

@@ -55,7 +55,10 @@ async function main(): Promise<void> {
   );
 
   registerTestHook('restartApp', restartApp);
-  registerTestHook('reloadApp', (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab));
+  registerTestHook(
+    'reloadApp',
+    (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab),
+  );
   registerTestHook('db', () => DatabaseProvider.db);
   registerTestHook(
     'pushFailingPage',

@@ -11,13 +11,25 @@ export interface OnboardingResult {
 
 /** The four first-run pages, each awaited before the next. */
 export async function runOnboarding(navigator: NavigatorState): Promise<OnboardingResult> {
-  await navigator.push<boolean>({ element: <SelectLanguage />, transition: 'fullscreen', name: 'SelectLanguage' });
-  await navigator.push<boolean>({ element: <Welcome />, transition: 'fullscreen', name: 'Welcome' });
+  await navigator.push<boolean>({
+    element: <SelectLanguage />,
+    transition: 'fullscreen',
+    name: 'SelectLanguage',
+  });
+  await navigator.push<boolean>({
+    element: <Welcome />,
+    transition: 'fullscreen',
+    name: 'Welcome',
+  });
   const disclaimerAccepted = await navigator.push<boolean>({
     element: <DisclaimerOverlay />,
     transition: 'fullscreen',
     name: 'DisclaimerOverlay',
   });
-  const nameResult = await navigator.push<boolean>({ element: <FillYourName />, transition: 'fullscreen', name: 'FillYourName' });
+  const nameResult = await navigator.push<boolean>({
+    element: <FillYourName />,
+    transition: 'fullscreen',
+    name: 'FillYourName',
+  });
   return { disclaimerAccepted, nameResult };
 }

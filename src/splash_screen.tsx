@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator, type NavigatorState } from './app_navigator';
 import { BottomBarPage } from './bottom_bar_screen';
 import { loadExercisesFromJson, readStoredExercises } from './catalogue_load';
@@ -23,7 +23,8 @@ export interface SplashScreenProps {
 // The text table has no entries for these; like the offline message they stay English.
 export const CATALOGUE_ERROR_MESSAGE =
   'The exercises could not be loaded.\nPlease check your connection and try again.';
-export const CATALOGUE_STALE_MESSAGE = 'The exercises could not be updated. You see the ones stored on this phone.';
+export const CATALOGUE_STALE_MESSAGE =
+  'The exercises could not be updated. You see the ones stored on this phone.';
 export const RETRY_LABEL = 'Retry';
 
 /** The first-run answer, shared by every splash screen for the life of the process. */
@@ -68,7 +69,8 @@ async function initDynamicLinks(navigator: NavigatorState): Promise<void> {
   );
 }
 
-type LoadState = { kind: 'waiting' } | { kind: 'loaded'; exercises: Exercise[] } | { kind: 'failed' };
+type LoadState =
+  { kind: 'waiting' } | { kind: 'loaded'; exercises: Exercise[] } | { kind: 'failed' };
 
 /**
  * The home and reload screen: first-run onboarding, then download, merge and read-back of
@@ -89,7 +91,7 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
   }, [localeProvider]);
 
   /** The catalogue load; a failure keeps what is stored and says so. */
-  const loadExercisesFromDb = async (): Promise<boolean> => {
+  const loadExercisesFromDb = useCallback(async (): Promise<boolean> => {
     try {
       setLoad({ kind: 'loaded', exercises: await loadExercisesFromJson() });
       const stored = await readStoredExercises();
@@ -111,17 +113,17 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
       }
       return false;
     }
-  };
+  }, []);
 
   /** Loads; on the first run, writes the first-run records only after a good load. */
-  const loadAndFinish = async (): Promise<void> => {
+  const loadAndFinish = useCallback(async (): Promise<void> => {
     if (!(await loadExercisesFromDb())) return;
     if (!pendingFirstRun.current) return;
     await DatabaseProvider.db.completeFirstRun();
     pendingFirstRun.current = false;
     setFirstTime(false);
     setFirstTimeView(false);
-  };
+  }, [loadExercisesFromDb]);
 
   useEffect(() => {
     if (started.current) return;
@@ -153,7 +155,7 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
       setStartTab(nameResult === true ? 2 : 0);
       await loadAndFinish();
     })();
-  }, [navigator]);
+  }, [navigator, loadExercisesFromDb, loadAndFinish]);
 
   const retry = () => {
     setLoad({ kind: 'waiting' });
@@ -162,8 +164,19 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
 
   if (load.kind === 'failed') {
     return (
-      <div className="jv-splash jv-splash-failed" data-testid="catalogue-retry" style={{ flexDirection: 'column', background: '#fff' }}>
-        <p style={{ ...TextStyles.bodyBlack, textAlign: 'center', whiteSpace: 'pre-line', margin: 16 }}>
+      <div
+        className="jv-splash jv-splash-failed"
+        data-testid="catalogue-retry"
+        style={{ flexDirection: 'column', background: '#fff' }}
+      >
+        <p
+          style={{
+            ...TextStyles.bodyBlack,
+            textAlign: 'center',
+            whiteSpace: 'pre-line',
+            margin: 16,
+          }}
+        >
           {CATALOGUE_ERROR_MESSAGE}
         </p>
         <IonButton onClick={retry}>{RETRY_LABEL}</IonButton>
@@ -171,12 +184,32 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     );
   }
   if (firstTime !== null && load.kind === 'loaded') {
-    if (firstTime) return <div className="jv-disclaimer-background" data-testid="first-run-finishing" style={{ position: 'absolute', inset: 0, background: '#fff' }} />;
-    return <BottomBarPage exercises={load.exercises} selectedIndex={startTab ?? 0} trainingTabIndex={-1} />;
+    if (firstTime)
+      return (
+        <div
+          className="jv-disclaimer-background"
+          data-testid="first-run-finishing"
+          style={{ position: 'absolute', inset: 0, background: '#fff' }}
+        />
+      );
+    return (
+      <BottomBarPage
+        exercises={load.exercises}
+        selectedIndex={startTab ?? 0}
+        trainingTabIndex={-1}
+      />
+    );
   }
   return (
-    <div className={coldStart ? 'jv-splash jv-splash-cold' : 'jv-splash jv-splash-reload'} data-testid="splash-screen">
-      <img src={coldStart ? 'assets/images/ic_arkenza_blue.png' : 'assets/images/ic_arkenza.png'} alt="" className="jv-splash-logo" />
+    <div
+      className={coldStart ? 'jv-splash jv-splash-cold' : 'jv-splash jv-splash-reload'}
+      data-testid="splash-screen"
+    >
+      <img
+        src={coldStart ? 'assets/images/ic_arkenza_blue.png' : 'assets/images/ic_arkenza.png'}
+        alt=""
+        className="jv-splash-logo"
+      />
     </div>
   );
 }

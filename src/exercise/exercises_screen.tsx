@@ -27,7 +27,12 @@ export function ExercisesScreen({ exercises, ref }: ExercisesScreenProps) {
   };
 
   return (
-    <div className="jv-exercises" data-testid="exercises-screen" style={{ height: '100%', overflowY: 'auto' }} onScroll={onScroll}>
+    <div
+      className="jv-exercises"
+      data-testid="exercises-screen"
+      style={{ height: '100%', overflowY: 'auto' }}
+      onScroll={onScroll}
+    >
       <TooltipWidget
         title={t.tooltipVideoFilterTitle}
         description={t.tooltipVideoFilterBody}
@@ -40,7 +45,11 @@ export function ExercisesScreen({ exercises, ref }: ExercisesScreenProps) {
       </TooltipWidget>
       <ul className="jv-exercise-list" style={{ listStyle: 'none', margin: 0, padding: '0 16px' }}>
         {exercises.map((exercise) => (
-          <li key={exercise.exerciseId ?? exercise.title} data-exercise-id={exercise.exerciseId ?? ''} style={{ ...TextStyles.body, padding: '8px 0' }}>
+          <li
+            key={exercise.exerciseId ?? exercise.title}
+            data-exercise-id={exercise.exerciseId ?? ''}
+            style={{ ...TextStyles.body, padding: '8px 0' }}
+          >
             {exercise.title}
           </li>
         ))}

@@ -15,9 +15,17 @@ export interface InfoScreenProps {
 /** The information tab: for now its title. */
 export function InfoScreen({ ref }: InfoScreenProps) {
   const t = useTexts();
-  useImperativeHandle(ref, () => ({ onEnterScreen: () => undefined, onLeaveScreen: () => undefined }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ onEnterScreen: () => undefined, onLeaveScreen: () => undefined }),
+    [],
+  );
   return (
-    <div className="jv-info" data-testid="info-screen" style={{ height: '100%', overflowY: 'auto' }}>
+    <div
+      className="jv-info"
+      data-testid="info-screen"
+      style={{ height: '100%', overflowY: 'auto' }}
+    >
       <h2 style={{ ...TextStyles.tabHeader, margin: 16 }}>{t.infoTab}</h2>
     </div>
   );

@@ -19,7 +19,11 @@ export function ProfileScreen(_props: ProfileScreenProps) {
     if (event.currentTarget.scrollTop >= 200) setScrolled(true);
   };
   return (
-    <div className="jv-profile" data-testid="training-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div
+      className="jv-profile"
+      data-testid="training-screen"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
         <h2 style={{ ...TextStyles.tabHeader, margin: 16 }}>{t.yourExercisesTitle}</h2>
         <div style={{ height: '150vh' }} />

@@ -29,11 +29,14 @@ describe('StringUtils.getMediaPath', () => {
     expect(() => StringUtils.getMediaPath('a.mp4')).toThrow(MediaPathError);
   });
 
-  it.each<DevicePlatform>(['ios', 'android'])('refuses a stored path that climbs out of its folder on %s', async (platform) => {
-    await installFakeServices();
-    await StringUtils.initDocumentsFolder();
-    setPlatformOverride(platform);
-    expect(() => StringUtils.getMediaPath('../../Library/secret.db')).toThrow(MediaPathError);
-    expect(() => StringUtils.getMediaPath('own/../../x.jpg')).toThrow(MediaPathError);
-  });
+  it.each<DevicePlatform>(['ios', 'android'])(
+    'refuses a stored path that climbs out of its folder on %s',
+    async (platform) => {
+      await installFakeServices();
+      await StringUtils.initDocumentsFolder();
+      setPlatformOverride(platform);
+      expect(() => StringUtils.getMediaPath('../../Library/secret.db')).toThrow(MediaPathError);
+      expect(() => StringUtils.getMediaPath('own/../../x.jpg')).toThrow(MediaPathError);
+    },
+  );
 });

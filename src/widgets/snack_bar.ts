@@ -7,7 +7,11 @@ export interface SnackBarAction {
 }
 
 /** A short message at the bottom of the screen; server texts render as plain text. */
-export async function showSnackBar(text: string, action?: SnackBarAction, durationMs = 4000): Promise<void> {
+export async function showSnackBar(
+  text: string,
+  action?: SnackBarAction,
+  durationMs = 4000,
+): Promise<void> {
   defineToast();
   const toast = await toastController.create({
     message: text,

@@ -13,16 +13,30 @@ export interface BottomItemProps {
 }
 
 /** One item of the bar: an indicator line on top of a tinted icon, without a text label. */
-export function BottomItem({ index, selectedIndex, iconName, onPressed, sizeDivisor, label }: BottomItemProps) {
+export function BottomItem({
+  index,
+  selectedIndex,
+  iconName,
+  onPressed,
+  sizeDivisor,
+  label,
+}: BottomItemProps) {
   const { width, height } = useScreenSize();
   const selected = index === selectedIndex;
   const icon = height / sizeDivisor;
   const url = `url(assets/images/svg/${iconName}.svg)`;
   return (
-    <div className="jv-bottom-item" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      className="jv-bottom-item"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div
         className="jv-bottom-indicator"
-        style={{ width: width / 5.5, height: 2.2, background: selected ? SELECTED_COLOR : 'transparent' }}
+        style={{
+          width: width / 5.5,
+          height: 2.2,
+          background: selected ? SELECTED_COLOR : 'transparent',
+        }}
       />
       <button
         type="button"

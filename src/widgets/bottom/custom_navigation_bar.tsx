@@ -23,9 +23,21 @@ export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBa
         boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
       }}
     >
-      <div style={{ height: 56, display: 'flex', justifyContent: 'space-evenly', alignItems: 'stretch' }}>
+      <div
+        style={{
+          height: 56,
+          display: 'flex',
+          justifyContent: 'space-evenly',
+          alignItems: 'stretch',
+        }}
+      >
         {ITEMS.map((item) => (
-          <BottomItem key={item.index} {...item} selectedIndex={selectedIndex} onPressed={() => onTap(item.index)} />
+          <BottomItem
+            key={item.index}
+            {...item}
+            selectedIndex={selectedIndex}
+            onPressed={() => onTap(item.index)}
+          />
         ))}
       </div>
     </nav>
