@@ -27,7 +27,7 @@ export default defineConfig({
   },
   test: {
     reporters: ['default', 'json'],
-    outputFile: { json: 'test-results/vitest.json' },
+    outputFile: { json: 'reports/vitest.json' },
     projects: [
       {
         extends: true as const,

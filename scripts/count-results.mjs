@@ -5,8 +5,8 @@ let passed = 0;
 let failed = 0;
 let skipped = 0;
 
-if (existsSync('test-results/vitest.json')) {
-  const r = JSON.parse(readFileSync('test-results/vitest.json', 'utf8'));
+if (existsSync('reports/vitest.json')) {
+  const r = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
   passed += r.numPassedTests ?? 0;
   failed += r.numFailedTests ?? 0;
   skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
@@ -25,8 +25,8 @@ function walk(suite) {
   }
   for (const child of suite.suites ?? []) walk(child);
 }
-if (existsSync('test-results/e2e.json')) {
-  const r = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+if (existsSync('reports/e2e.json')) {
+  const r = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));
   for (const suite of r.suites ?? []) walk(suite);
   failed += (r.errors ?? []).length;
 }

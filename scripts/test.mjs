@@ -20,7 +20,7 @@ const steps = [
   ['end-to-end tests', bin('playwright'), ['test']],
 ];
 
-rmSync('test-results', { recursive: true, force: true });
+rmSync('reports', { recursive: true, force: true });
 const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n=== ${name} ===`);

@@ -95,3 +95,43 @@ describe('BottomBarPage', () => {
     expect(pane(0).querySelector<HTMLElement>('.jv-exercises')!.dataset.marker).toBe('kept');
   });
 });
+
+describe('the leave hook of the exercises tab', () => {
+  const many = Array.from({ length: 60 }, (_, i) => ({
+    exerciseId: i,
+    title: `Exercise ${i}`,
+  })) as never[];
+
+  async function scrolledShell() {
+    const manager = new TooltipManager();
+    const texts = LocaleBase.fromTranslations({});
+    const screen = await render(
+      <TooltipManagerContext.Provider value={manager}>
+        <LocaleBaseProvider value={texts}>
+          <div style={{ position: 'relative', width: 390, height: 500 }}>
+            <BottomBarPage exercises={many} selectedIndex={0} trainingTabIndex={-1} />
+          </div>
+        </LocaleBaseProvider>
+      </TooltipManagerContext.Provider>,
+    );
+    const page = screen.container.querySelector<HTMLElement>('.jv-exercises')!;
+    page.scrollTop = 300;
+    await expect.poll(() => page.scrollTop).toBe(300);
+    const tab = (i: number) =>
+      screen.container.querySelector<HTMLButtonElement>(`.jv-bottom-button[data-index="${i}"]`)!;
+    return { page, tab };
+  }
+
+  it.each([1, 2])('runs when tab %i is chosen: the page is back at its start', async (index) => {
+    const { page, tab } = await scrolledShell();
+    tab(index).click();
+    await expect.poll(() => page.scrollTop).toBe(0);
+  });
+
+  it('does not run when tab 0 is pressed again', async () => {
+    const { page, tab } = await scrolledShell();
+    tab(0).click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(page.scrollTop).toBe(300);
+  });
+});

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useState, type Ref, type UIEvent } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref, type UIEvent } from 'react';
 import { useTexts } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import { useScreenSize } from '../platform/screen_size';
@@ -19,7 +19,13 @@ export function ExercisesScreen({ exercises, ref }: ExercisesScreenProps) {
   const t = useTexts();
   const { width } = useScreenSize();
   const [scrolledToEnd, setScrolledToEnd] = useState(false);
-  useImperativeHandle(ref, () => ({ onLeaveScreen: () => undefined }), []);
+  const pageScroll = useRef<HTMLDivElement>(null);
+  // Leaving the tab brings the page back to its start.
+  useImperativeHandle(
+    ref,
+    () => ({ onLeaveScreen: () => pageScroll.current?.scrollTo({ top: 0 }) }),
+    [],
+  );
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const el = event.currentTarget;
@@ -32,6 +38,7 @@ export function ExercisesScreen({ exercises, ref }: ExercisesScreenProps) {
       data-testid="exercises-screen"
       style={{ height: '100%', overflowY: 'auto' }}
       onScroll={onScroll}
+      ref={pageScroll}
     >
       <TooltipWidget
         title={t.tooltipVideoFilterTitle}
