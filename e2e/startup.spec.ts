@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { contentRequests, eventNames, openApp, recorded, resetContent, setFault } from './support';
+import {
+  contentRequests,
+  eventNames,
+  onboardAndReload,
+  openApp,
+  recorded,
+  resetContent,
+  setFault,
+} from './support';
 
 const OFFLINE =
   'There are problems with the Internet connection.\nPlease check your connection and try again.';
@@ -95,4 +103,22 @@ test('a render error and an unhandled rejection both reach the crash reporter', 
         expect.stringMatching(/^error:.*unhandled in e2e/),
       ]),
     );
+});
+
+test('a plan change rebuilds the root without touching open screens, preferences or the text table', async ({
+  page,
+  request,
+}) => {
+  await onboardAndReload(page, { prefs: { TooltipScreenExercises: 2, TooltipScreenTraining: 0 } });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await page.locator('.jv-bottom-button[data-index="2"]').click();
+  await expect(page.getByTestId('info-screen')).toBeVisible();
+  const tablesBefore = await contentRequests(request, '/i10n/intl_messages_en.json');
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.evaluate(() => (window.__jovira?.notifyCalendarChanged as () => void)());
+  await expect.poll(() => lines.filter((l) => l === 'main reload').length).toBe(1);
+  await expect(page.getByTestId('info-screen')).toBeVisible();
+  expect(await contentRequests(request, '/i10n/intl_messages_en.json')).toEqual(tablesBefore);
+  expect(lines.some((l) => l.startsWith('load locale'))).toBe(false);
 });

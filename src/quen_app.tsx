@@ -4,6 +4,7 @@ import { Analytics } from './analytics';
 import { AppNavigator, NavigatorState, type RouteTable } from './app_navigator';
 import { LocalizationGate } from './lang/locale_base';
 import { services } from './platform/services';
+import { registerTestHook } from './platform/test_hooks';
 import {
   LocaleProvider,
   LocaleProviderContext,
@@ -78,6 +79,10 @@ export function QuenApp({ isOnline, supportedLanguages }: QuenAppProps) {
     started.current = true;
     Analytics.trackEvent('start_app');
   }, []);
+
+  useEffect(() => {
+    registerTestHook('notifyCalendarChanged', () => objects.calendar.notifyCalendarChanged());
+  }, [objects]);
 
   useEffect(
     () => () => {
