@@ -1,0 +1,231 @@
+import type { Exercise } from '../model/exercise';
+import type { Rating } from '../model/rating';
+import type { RemindersUiState } from '../model/reminders_ui_state';
+import type { ReminderType } from '../model/reminder_type';
+import type { TrainingExercise } from '../model/training_exercise';
+import { isNativeShell } from '../platform/device';
+import { SerialQueue } from '../platform/sqlite/serial_queue';
+import { openDatabase, type SqlDatabase } from '../platform/sqlite/sql_database';
+import type { SqlDriver } from '../platform/sqlite/sql_driver';
+import * as exercises from './exercise_store';
+import * as plan from './plan_store';
+import * as ratings from './rating_store';
+import {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  OLDEST_UPGRADABLE_VERSION,
+  onCreate,
+  onUpgrade,
+} from './schema';
+
+export type DriverFactory = () => SqlDriver | Promise<SqlDriver>;
+
+/** The phones use the plugin's native SQLite; the web build the wasm engine on OPFS. */
+async function defaultDriver(): Promise<SqlDriver> {
+  if (isNativeShell()) {
+    const { CapacitorSqliteDriver } = await import('../platform/sqlite/capacitor_sqlite_driver');
+    return new CapacitorSqliteDriver();
+  }
+  const { OpfsWorkerDriver } = await import('../platform/sqlite/opfs_worker_driver');
+  return new OpfsWorkerDriver();
+}
+
+let driverFactory: DriverFactory = defaultDriver;
+let instance: DatabaseProvider | null = null;
+
+/** Chooses where the store opens its file; takes effect for the next store instance. */
+export function setDriverFactory(factory: DriverFactory): void {
+  driverFactory = factory;
+  instance = null;
+}
+
+/** Forgets the store instance and the chosen driver, so the next test starts afresh. */
+export function resetForTests(): void {
+  driverFactory = defaultDriver;
+  instance = null;
+}
+
+/**
+ * The one store object. Every public operation runs alone, in call order, on the one
+ * connection, which is opened by the first operation and kept open.
+ */
+export class DatabaseProvider {
+  static get db(): DatabaseProvider {
+    instance ??= new DatabaseProvider(driverFactory);
+    return instance;
+  }
+
+  /** The open connection; absent until the first operation has opened it. */
+  _database: SqlDatabase | null = null;
+  private driver: Promise<SqlDriver> | null = null;
+  private readonly queue = new SerialQueue();
+
+  private constructor(private readonly factory: DriverFactory) {}
+
+  /** The connection, opened (and created or upgraded) on first use; a failed open is tried again next time. */
+  get database(): Promise<SqlDatabase> {
+    if (this._database) return Promise.resolve(this._database);
+    return this._getDatabaseInstance().then((db) => {
+      this._database = db;
+      return db;
+    });
+  }
+
+  async _getDatabaseInstance(): Promise<SqlDatabase> {
+    this.driver ??= Promise.resolve().then(this.factory);
+    let driver: SqlDriver;
+    try {
+      driver = await this.driver;
+    } catch (err) {
+      this.driver = null;
+      throw err;
+    }
+    return openDatabase(driver, DATABASE_NAME, {
+      version: DATABASE_VERSION,
+      oldestUpgradable: OLDEST_UPGRADABLE_VERSION,
+      onCreate,
+      onUpgrade,
+      onOpen: ratings.restoreFirstRunRecords,
+    });
+  }
+
+  private run<T>(operation: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => operation(await this.database));
+  }
+
+  // Exercises
+
+  /** Stores an exercise with its language rows in one transaction; the rowid of the first language row. */
+  addExerciseToDatabase(exercise: Exercise): Promise<number | null> {
+    return this.run((db) =>
+      db.transaction((txn) => exercises.addExerciseToDatabase(txn, exercise)),
+    );
+  }
+
+  /** The catalogue merge, in one transaction. */
+  addExercisesToDatabase(list: readonly Exercise[]): Promise<void> {
+    return this.run((db) => db.transaction((txn) => exercises.mergeExercises(txn, list)));
+  }
+
+  updateExercise(exercise: Exercise): Promise<number> {
+    return this.run((db) => exercises.updateExercise(db, exercise));
+  }
+
+  getExerciseWithId(exerciseId: number, language: string): Promise<Exercise | null> {
+    return this.run((db) => exercises.getExerciseWithId(db, exerciseId, language));
+  }
+
+  getAllExercises(language: string): Promise<Exercise[]> {
+    return this.run((db) => exercises.getAllExercises(db, language));
+  }
+
+  setFavOfExercise(exercise: Exercise): Promise<number> {
+    return this.run((db) => exercises.setFavOfExercise(db, exercise));
+  }
+
+  // Plan
+
+  getTrainingExercisesFromDate(day: number, language: string): Promise<TrainingExercise[]> {
+    return this.run((db) => plan.getTrainingExercisesFromDate(db, day, language));
+  }
+
+  getAllTrainingExercises(language: string): Promise<TrainingExercise[]> {
+    return this.run((db) => plan.getAllTrainingExercises(db, language));
+  }
+
+  exerciseAlreadyExists(exerciseId: number, day: number): Promise<boolean> {
+    return this.run((db) => plan.exerciseAlreadyExists(db, exerciseId, day));
+  }
+
+  calculateListPosition(exerciseId: number, day: number, language: string): Promise<number> {
+    return this.run((db) => plan.calculateListPosition(db, exerciseId, day, language));
+  }
+
+  addTrainingExercise(exerciseId: number, day: number, position: number): Promise<number> {
+    return this.run((db) => plan.addTrainingExercise(db, exerciseId, day, position));
+  }
+
+  /** Appends the exercise to each listed day that lacks it, all days in one transaction. */
+  addPickedTrainingExercises(
+    exerciseId: number,
+    days: readonly number[],
+    language: string,
+  ): Promise<void> {
+    const picked = [...days];
+    return this.run((db) =>
+      db.transaction((txn) => plan.addPickedTrainingExercises(txn, exerciseId, picked, language)),
+    );
+  }
+
+  deleteUnpickedTrainingExercises(exerciseId: number, days: readonly number[]): Promise<void> {
+    const picked = [...days];
+    return this.run((db) => plan.deleteUnpickedTrainingExercises(db, exerciseId, picked));
+  }
+
+  /** The exercise on exactly these days: the others' rows deleted, the new ones appended, together. */
+  setPlanDays(exerciseId: number, days: readonly number[], language: string): Promise<void> {
+    const picked = [...days];
+    return this.run((db) =>
+      db.transaction(async (txn) => {
+        await plan.deleteUnpickedTrainingExercises(txn, exerciseId, picked);
+        await plan.addPickedTrainingExercises(txn, exerciseId, picked, language);
+      }),
+    );
+  }
+
+  deleteTrainingExercise(exerciseId: number, day: number): Promise<number> {
+    return this.run((db) => plan.deleteTrainingExercise(db, exerciseId, day));
+  }
+
+  getDatesFor(exerciseId: number): Promise<Date[]> {
+    return this.run((db) => plan.getDatesFor(db, exerciseId));
+  }
+
+  getTrainingExerciseDates(time: Date): Promise<Date[]> {
+    return this.run((db) => plan.getTrainingExerciseDates(db, time));
+  }
+
+  // Ratings, reminders, first run
+
+  /** All Rating and count rows of the rating, in one transaction. */
+  addRating(rating: Rating): Promise<void> {
+    return this.run((db) => db.transaction((txn) => ratings.addRating(txn, rating)));
+  }
+
+  isThereRatingForDate(day: Date): Promise<boolean> {
+    return this.run((db) => ratings.isThereRatingForDate(db, day));
+  }
+
+  getRatingsForMonth(date: Date): Promise<Rating[]> {
+    return this.run((db) => ratings.getRatingsForMonth(db, date));
+  }
+
+  setReminderTime(time: Date, type: ReminderType): Promise<number> {
+    return this.run((db) => ratings.setReminderTime(db, time, type));
+  }
+
+  setReminderSwitch(on: boolean | null, type: ReminderType): Promise<void> {
+    return this.run((db) => ratings.setReminderSwitch(db, on, type));
+  }
+
+  getRemindersUiState(): Promise<RemindersUiState | null> {
+    return this.run((db) => ratings.getRemindersUiState(db));
+  }
+
+  initRemindersTable(): Promise<void> {
+    return this.run((db) => ratings.initRemindersTable(db));
+  }
+
+  isFirstTimeOfTheApp(): Promise<boolean> {
+    return this.run((db) => ratings.isFirstTimeOfTheApp(db));
+  }
+
+  setFirstTimeOfTheApp(): Promise<number> {
+    return this.run((db) => ratings.setFirstTimeOfTheApp(db));
+  }
+
+  /** The first-run mark and the default reminder row, in one transaction. */
+  completeFirstRun(): Promise<void> {
+    return this.run((db) => db.transaction((txn) => ratings.completeFirstRun(txn)));
+  }
+}

@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DatabaseProvider } from './database_provider';
+import { dayMillis } from './dates';
+import { catalogueExercise, freshStore, rows } from './store_fixtures';
+
+let store: DatabaseProvider;
+
+const day = (d: number, month = 2) => new Date(2024, month, d).getTime();
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = freshStore().store;
+  await store.addExercisesToDatabase([1, 2, 3, 4].map((n) => catalogueExercise(n, 'de')));
+  // Exercise 5 exists in English only.
+  await store.addExercisesToDatabase([catalogueExercise(5, 'en')]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function planRows(): Promise<number[][]> {
+  const found = await rows(
+    store,
+    'SELECT exerciseId, date, listPosition FROM Calendar ORDER BY id',
+  );
+  return found.map((r) => [Number(r['exerciseId']), Number(r['date']), Number(r['listPosition'])]);
+}
+
+describe('planning', () => {
+  it('appends an exercise at the end of each day that lacks it', async () => {
+    await store.addPickedTrainingExercises(1, [day(1)], 'de');
+    await store.addPickedTrainingExercises(2, [day(1)], 'de');
+    await store.addPickedTrainingExercises(3, [day(1)], 'de');
+    await store.addPickedTrainingExercises(4, [day(1), day(2)], 'de');
+    await store.addPickedTrainingExercises(4, [day(1), day(3)], 'de');
+    expect(await planRows()).toEqual([
+      [1, day(1), 0],
+      [2, day(1), 1],
+      [3, day(1), 2],
+      [4, day(1), 3],
+      [4, day(2), 0],
+      [4, day(3), 0],
+    ]);
+  });
+
+  it('counts only the entries listed in the language for the position', async () => {
+    await store.addPickedTrainingExercises(5, [day(1)], 'en');
+    await store.addPickedTrainingExercises(1, [day(1)], 'de');
+    expect(await store.calculateListPosition(1, day(1), 'de')).toBe(0);
+    expect(await store.calculateListPosition(2, day(1), 'de')).toBe(1);
+    expect(await store.calculateListPosition(5, day(1), 'en')).toBe(0);
+    expect(await planRows()).toEqual([
+      [5, day(1), 0],
+      [1, day(1), 0],
+    ]);
+  });
+
+  it('lists every day by position, ties in the order of planning', async () => {
+    await store.addTrainingExercise(1, day(2), 1);
+    await store.addTrainingExercise(2, day(1), 0);
+    await store.addTrainingExercise(3, day(2), 0);
+    await store.addTrainingExercise(4, day(1), 1);
+    await store.addTrainingExercise(5, day(1), 0);
+    const plan = await store.getAllTrainingExercises('de');
+    expect(plan.map((t) => [t.exercise.exerciseId, t.date.getTime(), t.listPosition])).toEqual([
+      [2, day(1), 0],
+      [3, day(2), 0],
+      [1, day(2), 1],
+      [4, day(1), 1],
+    ]);
+    expect(plan[0]?.exercise.title).toBe('Übung 2');
+  });
+
+  it('plans all the days or, on a failure, none of them', async () => {
+    const days = [day(1), day(2), Number.NaN];
+    await expect(store.addPickedTrainingExercises(1, days, 'de')).rejects.toThrow(TypeError);
+    expect(await planRows()).toEqual([]);
+  });
+});
+
+describe('deleting from the plan', () => {
+  beforeEach(async () => {
+    for (const d of [1, 2, 3, 4]) await store.addTrainingExercise(1, day(d), 0);
+    await store.addTrainingExercise(2, day(2), 1);
+  });
+
+  it('deletes the exercise from the days not picked, and from all with none picked', async () => {
+    await store.deleteUnpickedTrainingExercises(1, [day(1), day(3)]);
+    expect(await store.getDatesFor(1)).toEqual([new Date(day(1)), new Date(day(3))]);
+    await store.deleteUnpickedTrainingExercises(1, []);
+    expect(await store.getDatesFor(1)).toEqual([]);
+    expect(await store.getDatesFor(2)).toEqual([new Date(day(2))]);
+  });
+
+  it('deletes every row of the exercise on the day and leaves the gaps', async () => {
+    await store.addTrainingExercise(1, day(2), 2);
+    expect(await store.deleteTrainingExercise(1, day(2))).toBe(2);
+    expect(await store.deleteTrainingExercise(1, day(2))).toBe(0);
+    const onDay2 = await store.getTrainingExercisesFromDate(day(2), 'de');
+    expect(onDay2.map((t) => [t.exercise.exerciseId, t.listPosition])).toEqual([[2, 1]]);
+  });
+
+  it('binds the days, so a value that is not a number cannot change the statement', async () => {
+    const hostile = ['0) OR (1=1'] as unknown as number[];
+    await store.deleteUnpickedTrainingExercises(2, hostile);
+    expect(await store.getDatesFor(1)).toHaveLength(4);
+    await expect(store.deleteUnpickedTrainingExercises(1, [Number.NaN])).rejects.toThrow(TypeError);
+    expect(await store.getDatesFor(1)).toHaveLength(4);
+  });
+
+  it('sets the days of an exercise in one step', async () => {
+    await store.setPlanDays(1, [day(2), day(5)], 'de');
+    expect(await store.getDatesFor(1)).toEqual([new Date(day(2)), new Date(day(5))]);
+    expect(await store.getTrainingExercisesFromDate(day(5), 'de')).toHaveLength(1);
+  });
+});
+
+describe('reminder instants', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 31, 10, 0));
+    const today = dayMillis(new Date());
+    await store.addTrainingExercise(1, day(30), 0);
+    await store.addTrainingExercise(1, today, 0);
+    await store.addTrainingExercise(2, today, 1);
+    await store.addTrainingExercise(5, day(2, 3), 0);
+    await store.addTrainingExercise(3, day(1, 3), 0);
+  });
+
+  it('leave out today once its time has passed, and keep every later day of any language', async () => {
+    const dates = await store.getTrainingExerciseDates(new Date(2024, 0, 1, 7, 30));
+    expect(dates).toEqual([new Date(2024, 3, 1, 7, 30), new Date(2024, 3, 2, 7, 30)]);
+  });
+
+  it('keep today, once, while its time is still ahead', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dates = await store.getTrainingExerciseDates(new Date(2024, 0, 1, 18, 0));
+    expect(dates).toEqual([
+      new Date(2024, 2, 31, 18, 0),
+      new Date(2024, 3, 1, 18, 0),
+      new Date(2024, 3, 2, 18, 0),
+    ]);
+    expect(log).toHaveBeenCalledWith(
+      'The list of unique DateTimes is: [2024-03-31 18:00:00.000, 2024-04-01 18:00:00.000, 2024-04-02 18:00:00.000]',
+    );
+  });
+
+  it('are strictly after now', async () => {
+    vi.setSystemTime(new Date(2024, 2, 31, 18, 0));
+    const dates = await store.getTrainingExerciseDates(new Date(2024, 0, 1, 18, 0));
+    expect(dates[0]).toEqual(new Date(2024, 3, 1, 18, 0));
+  });
+});

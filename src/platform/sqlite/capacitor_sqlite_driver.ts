@@ -1,0 +1,172 @@
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import {
+  SqliteError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_driver';
+
+// The plugin's own folder for older files (Android: the app's databases folder, iOS: Documents).
+const LEGACY_FOLDER = 'default';
+// Our SQL is standard and double-quotes identifiers.
+const SQL92 = true;
+
+/** The plugin's name of a file: it adds "SQLite.db" to a name given without ".db". */
+function pluginName(name: string): string {
+  return name.endsWith('.db') ? name.slice(0, -3) : name;
+}
+
+function toPluginValues(params: readonly SqlValue[] | undefined): (string | number | null)[] {
+  return (params ?? []).map((v) => {
+    if (v instanceof Uint8Array) throw new SqliteError('Blobs cannot be bound on this platform');
+    return v;
+  });
+}
+
+function toSqliteError(err: unknown): SqliteError {
+  if (err instanceof SqliteError) return err;
+  const message = err instanceof Error ? err.message : String(err);
+  return new SqliteError(message, message.match(/\b(SQLITE_[A-Z_]+)/)?.[1]);
+}
+
+async function guarded<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (err) {
+    throw toSqliteError(err);
+  }
+}
+
+/**
+ * The phones' driver over @capacitor-community/sqlite. Every call passes `transaction: false`:
+ * the plugin's own transaction around each statement would nest inside ours and fail.
+ */
+export class CapacitorSqliteDriver implements SqlDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  open(name: string): Promise<SqlConnection> {
+    return guarded(async () => {
+      const db = pluginName(name);
+      await this.adoptLegacyFile(name, db);
+      const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
+      const known = (await this.sqlite.isConnection(db, false)).result === true;
+      // After a reload of the web view the native side may still hold the connection.
+      const conn =
+        consistent && known
+          ? await this.sqlite.retrieveConnection(db, false)
+          : await this.sqlite.createConnection(db, false, 'no-encryption', 1, false);
+      if ((await conn.isDBOpen()).result !== true) await conn.open();
+      if ((await conn.isTransactionActive()).result === true) {
+        await conn.run('ROLLBACK', [], false, 'no', SQL92);
+      }
+      // The plugin switches foreign keys on at open; the schema relies on them being off.
+      await conn.execute('PRAGMA foreign_keys = OFF;', false, SQL92);
+      return new CapacitorConnection(this.sqlite, conn, db);
+    });
+  }
+
+  exists(name: string): Promise<boolean> {
+    return guarded(async () => (await this.sqlite.isDatabase(pluginName(name))).result === true);
+  }
+
+  delete(name: string): Promise<void> {
+    return guarded(async () => {
+      const db = pluginName(name);
+      if ((await this.sqlite.isDatabase(db)).result !== true) return;
+      if ((await this.sqlite.isConnection(db, false)).result === true) {
+        throw new SqliteError(`The database ${name} is open`);
+      }
+      const conn = await this.sqlite.createConnection(db, false, 'no-encryption', 1, false);
+      try {
+        await conn.delete();
+      } finally {
+        await this.sqlite.closeConnection(db, false);
+      }
+    });
+  }
+
+  /**
+   * A file of an earlier installation sits under its plain name in the platform's folder: copy it,
+   * once, to the plugin's name before the first open, so its data is upgraded instead of lost.
+   */
+  private async adoptLegacyFile(name: string, db: string): Promise<void> {
+    if ((await this.sqlite.isDatabase(db)).result === true) return;
+    let legacy: unknown[];
+    try {
+      legacy = (await this.sqlite.getMigratableDbList(LEGACY_FOLDER)).values ?? [];
+    } catch {
+      // No such folder on a fresh installation: nothing to adopt.
+      return;
+    }
+    if (legacy.includes(name)) await this.sqlite.addSQLiteSuffix(LEGACY_FOLDER, [name]);
+  }
+}
+
+class CapacitorConnection implements SqlConnection {
+  private closed = false;
+
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly conn: SQLiteDBConnection,
+    private readonly db: string,
+  ) {}
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.call(async () => {
+      const res = await this.conn.run(sql, toPluginValues(params), false, 'no', SQL92);
+      return { changes: res.changes?.changes ?? 0, lastInsertRowid: res.changes?.lastId ?? 0 };
+    });
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.call(async () => {
+      const res = await this.conn.query(sql, toPluginValues(params), SQL92);
+      return (res.values ?? []) as SqlRow[];
+    });
+  }
+
+  runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.call(async () => {
+      // One call per statement: the plugin's set call reports only a total, not a result each.
+      const results: SqlRunResult[] = [];
+      for (const s of statements) {
+        const res = await this.conn.run(s.sql, toPluginValues(s.params), false, 'no', SQL92);
+        results.push({
+          changes: res.changes?.changes ?? 0,
+          lastInsertRowid: res.changes?.lastId ?? 0,
+        });
+      }
+      return results;
+    });
+  }
+
+  copyTo(name: string): Promise<void> {
+    return this.call(async () => {
+      const url = (await this.conn.getUrl()).url;
+      if (!url) throw new SqliteError(`The location of ${this.db} is unknown`);
+      const path = decodeURIComponent(new URL(url).pathname);
+      const folder = path.slice(0, path.lastIndexOf('/'));
+      const target = `${folder}/${pluginName(name)}SQLite.db`;
+      if (target === path) throw new SqliteError('A database cannot be copied onto itself');
+      await this.conn.run('VACUUM INTO ?', [target], false, 'no', SQL92);
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    return guarded(() => this.sqlite.closeConnection(this.db, false));
+  }
+
+  private call<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqliteError(`The database ${this.db} is closed`));
+    return guarded(work);
+  }
+}

@@ -1,0 +1,154 @@
+import {
+  SqliteError,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlRow,
+  type SqlRunResult,
+  type SqlStatement,
+  type SqlValue,
+} from './sql_driver';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+/** Requests without their id: the driver numbers them. */
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+type Request = WithoutId<WorkerRequest>;
+
+export interface OpfsWorkerDriverOptions {
+  /** OPFS folder of the file pool; another folder is another, separate storage. */
+  directory?: string;
+  createWorker?: () => Worker;
+}
+
+export const DEFAULT_OPFS_DIRECTORY = '.jovira-databases';
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The web build's driver: the wasm engine in a worker, its files in the origin-private file
+ * system through the "opfs-sahpool" VFS, so they survive reloads.
+ */
+export class OpfsWorkerDriver implements SqlDriver {
+  private worker: Worker | null = null;
+  private started: Promise<void> | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve(v: unknown): void; reject(e: unknown): void }
+  >();
+  private readonly directory: string;
+  private readonly createWorker: () => Worker;
+
+  constructor(options: OpfsWorkerDriverOptions = {}) {
+    this.directory = options.directory ?? DEFAULT_OPFS_DIRECTORY;
+    this.createWorker = options.createWorker ?? defaultWorker;
+  }
+
+  async open(name: string): Promise<SqlConnection> {
+    const handle = (await this.call({ op: 'open', name })) as number;
+    return new WorkerConnection(this, handle, name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return (await this.call({ op: 'exists', name })) as boolean;
+  }
+
+  async delete(name: string): Promise<void> {
+    await this.call({ op: 'delete', name });
+  }
+
+  /** Stops the worker, which lets go of the files; open connections fail from then on. */
+  terminate(): void {
+    this.worker?.terminate();
+    this.fail(new SqliteError('The database worker was stopped'));
+  }
+
+  /** @internal */
+  async call(request: Request): Promise<unknown> {
+    await this.start();
+    return this.send(request);
+  }
+
+  private start(): Promise<void> {
+    this.started ??= (async () => {
+      const worker = this.createWorker();
+      worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
+        this.receive(event.data),
+      );
+      worker.addEventListener('error', (event) => {
+        this.fail(new SqliteError(`The database worker failed: ${event.message}`));
+      });
+      this.worker = worker;
+      await this.send({ op: 'init', directory: this.directory });
+    })();
+    // A failed start is retried by the next call.
+    this.started.catch(() => this.fail(new SqliteError('The database worker did not start')));
+    return this.started;
+  }
+
+  private send(request: Request): Promise<unknown> {
+    const worker = this.worker;
+    if (!worker) return Promise.reject(new SqliteError('The database worker is not running'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      const message: WorkerRequest = { ...request, id };
+      worker.postMessage(message);
+    });
+  }
+
+  private receive(response: WorkerResponse): void {
+    const waiter = this.pending.get(response.id);
+    if (!waiter) return;
+    this.pending.delete(response.id);
+    if (response.ok) waiter.resolve(response.result);
+    else waiter.reject(new SqliteError(response.message, response.code));
+  }
+
+  private fail(error: SqliteError): void {
+    const waiters = [...this.pending.values()];
+    this.pending.clear();
+    this.worker?.terminate();
+    this.worker = null;
+    this.started = null;
+    for (const w of waiters) w.reject(error);
+  }
+}
+
+class WorkerConnection implements SqlConnection {
+  private closed = false;
+
+  constructor(
+    private readonly driver: OpfsWorkerDriver,
+    private readonly handle: number,
+    private readonly name: string,
+  ) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlRunResult> {
+    return (await this.call({ op: 'run', handle: this.handle, sql, params })) as SqlRunResult;
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return (await this.call({ op: 'query', handle: this.handle, sql, params })) as SqlRow[];
+  }
+
+  async runBatch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return (await this.call({ op: 'batch', handle: this.handle, statements })) as SqlRunResult[];
+  }
+
+  async copyTo(name: string): Promise<void> {
+    await this.call({ op: 'copy', handle: this.handle, name });
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.driver.call({ op: 'close', handle: this.handle });
+  }
+
+  private call(request: Request): Promise<unknown> {
+    if (this.closed) return Promise.reject(new SqliteError(`The database ${this.name} is closed`));
+    return this.driver.call(request);
+  }
+}

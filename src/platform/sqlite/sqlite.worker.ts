@@ -1,0 +1,133 @@
+// The OPFS database worker: synchronous file access in OPFS exists only inside a worker.
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteError } from './sql_driver';
+import { loadWasmEngine, toSqliteError, WasmRunner } from './wasm_engine';
+import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+
+interface WorkerScope {
+  postMessage(message: WorkerResponse): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+interface OpenFile {
+  path: string;
+  runner: WasmRunner;
+}
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let nextHandle = 1;
+const files = new Map<number, OpenFile>();
+
+const INSTALL_ATTEMPTS = 30;
+const INSTALL_RETRY_MS = 100;
+
+async function init(directory: string): Promise<void> {
+  if (pool) return;
+  sqlite3 = await loadWasmEngine();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory,
+        // Never let a failed start delete the pool: that would be every stored datum.
+        preserveOnInitFailure: true,
+        // The files may still be held by a worker that is shutting down: try again.
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return;
+    } catch (err) {
+      if (attempt >= INSTALL_ATTEMPTS) {
+        throw new SqliteError(
+          `The database storage cannot be opened; it may be in use in another tab (${String(err)})`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
+    }
+  }
+}
+
+function ready(): { sqlite3: Sqlite3Static; pool: SAHPoolUtil } {
+  if (!sqlite3 || !pool) throw new SqliteError('The database worker is not initialised');
+  return { sqlite3, pool };
+}
+
+// The pool knows files by absolute path only.
+function toPath(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+function file(handle: number): OpenFile {
+  const f = files.get(handle);
+  if (!f) throw new SqliteError('The database is closed');
+  return f;
+}
+
+function isOpen(path: string): boolean {
+  for (const f of files.values()) if (f.path === path) return true;
+  return false;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'init':
+      await init(request.directory);
+      return null;
+    case 'open': {
+      const { sqlite3: engine, pool: p } = ready();
+      const path = toPath(request.name);
+      if (isOpen(path)) throw new SqliteError(`The database ${request.name} is already open`);
+      const id = nextHandle++;
+      files.set(id, { path, runner: new WasmRunner(engine, new p.OpfsSAHPoolDb(path)) });
+      return id;
+    }
+    case 'run':
+      return file(request.handle).runner.run(request.sql, request.params);
+    case 'query':
+      return file(request.handle).runner.query(request.sql, request.params);
+    case 'batch':
+      return file(request.handle).runner.runBatch(request.statements);
+    case 'copy': {
+      const { pool: p } = ready();
+      const source = file(request.handle).path;
+      const target = toPath(request.name);
+      if (target === source) throw new SqliteError('A database cannot be copied onto itself');
+      const bytes = p.exportFile(source);
+      // Each file and its journal take a slot of the pool.
+      await p.reserveMinimumCapacity(p.getFileCount() + 4);
+      await p.importDb(target, bytes);
+      return null;
+    }
+    case 'close': {
+      const f = files.get(request.handle);
+      if (f) {
+        files.delete(request.handle);
+        f.runner.close();
+      }
+      return null;
+    }
+    case 'exists':
+      return ready().pool.getFileNames().includes(toPath(request.name));
+    case 'delete': {
+      const path = toPath(request.name);
+      if (isOpen(path)) throw new SqliteError(`The database ${request.name} is open`);
+      ready().pool.unlink(path);
+      return null;
+    }
+  }
+}
+
+// One request at a time, in arrival order.
+let tail: Promise<void> = Promise.resolve();
+
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  tail = tail.then(async () => {
+    try {
+      scope.postMessage({ id: request.id, ok: true, result: await handle(request) });
+    } catch (err) {
+      const e = toSqliteError(err);
+      scope.postMessage({ id: request.id, ok: false, message: e.message, code: e.code });
+    }
+  });
+});
