@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppNavigator, NavigatorState, UnknownRouteError, useRoute } from './app_navigator';
+import { systemBack as backButton } from './platform/testing/system_back';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -19,17 +20,6 @@ function Closer({ result }: { result: unknown }) {
       close
     </button>
   );
-}
-
-/** What Ionic does for the system back action: collect handlers, run the highest. */
-function backButton() {
-  const handlers: [number, (next: () => void) => void][] = [];
-  const detail = {
-    register: (p: number, h: (next: () => void) => void) => void handlers.push([p, h]),
-  };
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-  handlers.sort((a, b) => b[0] - a[0]);
-  handlers[0]?.[1](() => undefined);
 }
 
 const routes = { '/splash_screen': () => <Counter label="named" /> };

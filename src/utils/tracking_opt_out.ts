@@ -1,12 +1,6 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { Analytics } from '../analytics';
 import type { QuenLocalizations } from '../lang/quen_localizations';
-import { TextStyles } from '../styles';
-
-const SNACK_BAR_DURATION_MS = 4000;
-
-let shown: HTMLIonToastElement | null = null;
+import { showSnackBar } from '../widgets/snack_bar';
 
 /**
  * The tracking opt-out of the disclaimer page and of the data-privacy section: switches
@@ -18,24 +12,5 @@ export async function deactivateTrackingClicked(
 ): Promise<void> {
   const message = texts.dataPrivacyToast;
   Analytics.deactivateTracking();
-  defineToast();
-  // One snack bar at a time: a repeated tap replaces the one still showing.
-  const previous = shown;
-  shown = null;
-  if (previous) void previous.dismiss();
-  const { color, fontFamily, fontSize } = TextStyles.bodyWhite;
-  const toast = await toastController.create({
-    message,
-    duration: SNACK_BAR_DURATION_MS,
-    position: 'bottom',
-    cssClass: 'jv-snack-bar jv-tracking-toast',
-  });
-  toast.style.setProperty('--color', String(color));
-  if (fontFamily) toast.style.fontFamily = fontFamily;
-  if (fontSize !== undefined) toast.style.fontSize = `${fontSize}px`;
-  shown = toast;
-  void toast.onDidDismiss().then(() => {
-    if (shown === toast) shown = null;
-  });
-  await toast.present();
+  await showSnackBar(message, { cssClass: 'jv-tracking-toast' });
 }

@@ -55,16 +55,7 @@ export async function renderInNavigator(options: PageHarnessOptions = {}): Promi
   return { fakes, navigator, localeProvider, screen, push };
 }
 
-/** What Ionic does for the system back action: collect handlers, run the highest. */
-export function systemBack(): void {
-  const handlers: [number, (next: () => void) => void][] = [];
-  const detail = {
-    register: (p: number, h: (next: () => void) => void) => void handlers.push([p, h]),
-  };
-  document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
-  handlers.sort((a, b) => b[0] - a[0]);
-  handlers[0]?.[1](() => undefined);
-}
+export { systemBack } from '../../../platform/testing/system_back';
 
 /** Settles like `promise`, or yields "open" when it has not settled within `ms`. */
 export function stateWithin<T>(promise: Promise<T>, ms: number): Promise<T | 'open'> {
