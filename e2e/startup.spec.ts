@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   contentRequests,
   eventNames,
@@ -13,6 +13,9 @@ const OFFLINE =
   'There are problems with the Internet connection.\nPlease check your connection and try again.';
 const LIST = '/i10n/list.json';
 
+/** The home on a fresh install: the splash screen with the first onboarding page over it. */
+const firstRunPage = (page: Page) => page.getByRole('button', { name: 'English', exact: true });
+
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
 });
@@ -22,7 +25,7 @@ test('an online start restores the stored locale and reaches the home', async ({
   request,
 }) => {
   await openApp(page, { prefs: { language_code: 'de' } });
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(firstRunPage(page)).toBeVisible();
   expect(await contentRequests(request, LIST)).toHaveLength(1);
   expect(await contentRequests(request, '/i10n/intl_messages_de.json')).toHaveLength(1);
   expect((await eventNames(page)).filter((n) => n === 'start_app')).toHaveLength(1);
@@ -76,12 +79,12 @@ test('a restart sends "start_app" again without fetching the language list again
   request,
 }) => {
   await openApp(page);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(firstRunPage(page)).toBeVisible();
   await page.evaluate(() => (window.__jovira?.restartApp as () => void)());
   await expect
     .poll(async () => (await eventNames(page)).filter((n) => n === 'start_app').length)
     .toBe(2);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(firstRunPage(page)).toBeVisible();
   expect(await contentRequests(request, LIST)).toHaveLength(1);
 });
 
@@ -89,7 +92,7 @@ test('a render error and an unhandled rejection both reach the crash reporter', 
   page,
 }) => {
   await openApp(page);
-  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await expect(firstRunPage(page)).toBeVisible();
   await page.evaluate(() => (window.__jovira?.pushFailingPage as () => void)());
   await expect(page.getByRole('alert')).toBeVisible();
   await page.evaluate(() => {
