@@ -5,7 +5,6 @@ import {
   useEffect,
   useMemo,
   useSyncExternalStore,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { onBackButton } from './platform/back_button';
@@ -16,7 +15,7 @@ export type Transition = 'page' | 'fullscreen' | 'fade';
 export interface RouteSpec {
   element: ReactNode;
   transition?: Transition;
-  /** Shown by the error fallback and in crash reports. */
+  /** The route's name, kept on its element (data-route). */
   name?: string;
 }
 
@@ -137,20 +136,15 @@ export function useRoute(): RouteInfo {
 }
 
 interface BoundaryProps {
-  name: string;
   children: ReactNode;
 }
 
-/** Keeps a failing page from taking the app down; React reports the error to crash reports. */
+/** Keeps a failing page from taking the app down; the root's onCaughtError hook reports it. */
 export class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
-  }
-
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
-    // Reported through the root's onCaughtError hook.
   }
 
   override render(): ReactNode {
@@ -189,7 +183,7 @@ function RouteView({
       style={covered ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={current}>
-        <PageErrorBoundary name={entry.spec.name ?? 'page'}>{entry.spec.element}</PageErrorBoundary>
+        <PageErrorBoundary>{entry.spec.element}</PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

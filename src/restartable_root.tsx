@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 
 let restart: (() => void) | null = null;
 
@@ -16,9 +16,5 @@ export function RestartableRoot({ children }: { children: ReactNode }) {
       if (restart === mine) restart = null;
     };
   }, []);
-  return <RootGeneration key={generation}>{children}</RootGeneration>;
-}
-
-function RootGeneration({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <Fragment key={generation}>{children}</Fragment>;
 }

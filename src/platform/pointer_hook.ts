@@ -3,11 +3,6 @@
  * never reach for window or document themselves.
  */
 
-export interface ViewportSize {
-  width: number;
-  height: number;
-}
-
 /**
  * Calls `handler` for every pointer-down of the page before any view sees it (window,
  * capture phase). Returns the unregister function.
@@ -16,15 +11,6 @@ export function onGlobalPointerDown(handler: (event: PointerEvent) => void): () 
   const listener = (event: PointerEvent) => handler(event);
   window.addEventListener('pointerdown', listener, { capture: true });
   return () => window.removeEventListener('pointerdown', listener, { capture: true });
-}
-
-export function viewportSize(): ViewportSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-export function onViewportResize(handler: () => void): () => void {
-  window.addEventListener('resize', handler);
-  return () => window.removeEventListener('resize', handler);
 }
 
 // Ionic's overlays sit at z-index 20000 to 60000, one step up per presented overlay.

@@ -10,12 +10,8 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import {
-  onGlobalPointerDown,
-  onViewportResize,
-  topOverlayLayer,
-  viewportSize,
-} from '../platform/pointer_hook';
+import { onGlobalPointerDown, topOverlayLayer } from '../platform/pointer_hook';
+import { useScreenSize } from '../platform/screen_size';
 import { TextStyles } from '../styles';
 import { useReplayValue } from '../utils/replay_value';
 import { useTooltipManager, type TooltipRequest } from '../utils/tooltip_manager';
@@ -121,10 +117,8 @@ export const _TooltipOverlay = function TooltipOverlay({
   arrowShift,
 }: OverlayProps) {
   const bubbleRef = useRef<HTMLDivElement>(null);
-  const [screen, setScreen] = useState(viewportSize);
+  const screen = useScreenSize();
   const [placement, setPlacement] = useState<TooltipPlacement | null>(null);
-
-  useEffect(() => onViewportResize(() => setScreen(viewportSize())), []);
 
   // New content (every render of the place makes one) or a new screen may resize the bubble.
   useLayoutEffect(() => {
