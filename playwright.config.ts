@@ -1,8 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-
-export const APP_URL = 'http://127.0.0.1:4180/';
-export const CONTENT_URL = 'http://127.0.0.1:8790';
+import { APP_URL } from './e2e/ports';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,9 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Server } from 'node:http';
 import { startContentServer } from '../content/server.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
-
-export const E2E_APP_PORT = 4180;
-export const E2E_CONTENT_PORT = 8790;
+import { E2E_APP_PORT, E2E_CONTENT_PORT } from './ports';
 
 /** Builds the app with test hooks and starts the content server and the app server. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -1,7 +1,9 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestConfig } from '../src/platform/test_hooks';
 
-export const CONTENT = 'http://127.0.0.1:8790';
+import { CONTENT_URL } from './ports';
+
+export const CONTENT = CONTENT_URL;
 
 export interface Fault {
   path: string;

@@ -10,7 +10,8 @@ import {
 import { onBackButton } from './platform/back_button';
 import { ChangeNotifier } from './utils/change_notifier';
 
-export type Transition = 'page' | 'fullscreen' | 'fade';
+/** 'sheet' rises from the bottom over the page below, which stays in sight but out of reach. */
+export type Transition = 'page' | 'fullscreen' | 'fade' | 'sheet';
 
 export interface RouteSpec {
   element: ReactNode;
@@ -161,11 +162,14 @@ function RouteView({
   entry,
   isTop,
   covered,
+  hidden,
   nav,
 }: {
   entry: RouteEntry;
   isTop: boolean;
   covered: boolean;
+  /** Covered by a whole page (not only by sheets). */
+  hidden: boolean;
   nav: NavigatorState;
 }) {
   const current = useMemo<RouteInfo>(
@@ -175,12 +179,12 @@ function RouteView({
   const transition = entry.spec.transition ?? 'page';
   return (
     <div
-      className={`jv-route jv-route-${transition}${covered ? ' jv-route-covered' : ''}`}
+      className={`jv-route jv-route-${transition}${hidden ? ' jv-route-covered' : ''}`}
       data-route={entry.spec.name ?? ''}
       aria-hidden={covered || undefined}
       inert={covered || undefined}
       // Lower pages stay mounted and laid out, but out of sight and out of reach.
-      style={covered ? { visibility: 'hidden' } : undefined}
+      style={hidden ? { visibility: 'hidden' } : undefined}
     >
       <RouteContext.Provider value={current}>
         <PageErrorBoundary>{entry.spec.element}</PageErrorBoundary>
@@ -220,6 +224,7 @@ export function AppNavigator({ navigator }: { navigator: NavigatorState }) {
             entry={entry}
             isTop={i === stack.length - 1}
             covered={i < stack.length - 1}
+            hidden={stack.slice(i + 1).some((above) => above.spec.transition !== 'sheet')}
             nav={navigator}
           />
         ))}

@@ -1,0 +1,54 @@
+import type { NavigatorState } from './app_navigator';
+import type { Exercise } from './model/exercise';
+
+// The one place that opens the app's secondary screens. Each opener loads its screen's module
+// on first use, so the first tab's start does not pay for screens it does not show.
+
+function notYet(name: string): Promise<undefined> {
+  console.log(`${name} is not available yet`);
+  return Promise.resolve(undefined);
+}
+
+/** The detail screen of an exercise; resolves when it closes. */
+export function openDetailScreen(
+  _navigator: NavigatorState,
+  _exercise: Exercise,
+  _autoPlay: boolean,
+): Promise<unknown> {
+  return notYet('DetailScreen');
+}
+
+/** Plans one exercise on chosen days. */
+export function openAddToTrainingPlanScreen(
+  _navigator: NavigatorState,
+  _exercise: Exercise,
+): Promise<unknown> {
+  return notYet('AddToTrainingPlanScreen');
+}
+
+/** Creates an own exercise; resolves with its result (the screen itself reloads the app). */
+export function openOwnVideosScreen(_navigator: NavigatorState): Promise<unknown> {
+  return notYet('OwnVideosScreen');
+}
+
+/** The sheet that adds catalogue exercises to the day `date` (local midnight, epoch ms). */
+export function openAddExercisesSheet(
+  _navigator: NavigatorState,
+  _exercises: Exercise[],
+  _date: number,
+): Promise<unknown> {
+  return notYet('AddExercisesDropDownScreen');
+}
+
+/** The daily rating sheet; true after a save, false after cancel. */
+export function openRatingScreen(
+  _navigator: NavigatorState,
+  _date: Date,
+): Promise<boolean | undefined> {
+  return notYet('RatingScreen');
+}
+
+/** The reminder settings sheet. */
+export function openRemindersScreen(_navigator: NavigatorState): Promise<unknown> {
+  return notYet('RemindersScreen');
+}
