@@ -52,3 +52,11 @@ export function openRatingScreen(
 export function openRemindersScreen(_navigator: NavigatorState): Promise<unknown> {
   return notYet('RemindersScreen');
 }
+
+/** The sheet of today's planned exercises, opened from the training tab. */
+export function openTodaysExercisesSheet(
+  _navigator: NavigatorState,
+  _exercises: Exercise[],
+): Promise<unknown> {
+  return notYet('TodaysExercisesDropDown');
+}
