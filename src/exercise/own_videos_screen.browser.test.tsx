@@ -97,10 +97,13 @@ afterEach(() => {
 
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
-function snackText(): string | null {
+/** The snack bar's text; it is dismissed once read, so it covers no button for the next step. */
+async function snackText(): Promise<string | null> {
   const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-own-snack');
   const message = toast?.message;
-  return typeof message === 'string' ? message : null;
+  if (typeof message !== 'string') return null;
+  await toast?.dismiss();
+  return message;
 }
 
 async function choose(testId: string, label: string): Promise<void> {
