@@ -16,6 +16,7 @@ import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
+import { openOwnVideosScreen } from './screen_openers';
 import { prepareStart } from './startup';
 
 const UI_START_DELAY_MS = 500;
@@ -60,6 +61,10 @@ async function main(): Promise<void> {
     (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab),
   );
   registerTestHook('db', () => DatabaseProvider.db);
+  registerTestHook(
+    'openOwnVideosScreen',
+    () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),
+  );
   registerTestHook(
     'pushFailingPage',
     () => void navigatorHandle.current?.push({ element: <FailingPage />, name: 'failing' }),

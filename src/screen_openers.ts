@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { NavigatorState } from './app_navigator';
 import type { Exercise } from './model/exercise';
 
@@ -27,8 +28,9 @@ export function openAddToTrainingPlanScreen(
 }
 
 /** Creates an own exercise; resolves with its result (the screen itself reloads the app). */
-export function openOwnVideosScreen(_navigator: NavigatorState): Promise<unknown> {
-  return notYet('OwnVideosScreen');
+export async function openOwnVideosScreen(navigator: NavigatorState): Promise<unknown> {
+  const { OwnVideosScreen } = await import('./exercise/own_videos_screen');
+  return navigator.push({ element: createElement(OwnVideosScreen), name: 'own_videos' });
 }
 
 /** The sheet that adds catalogue exercises to the day `date` (local midnight, epoch ms). */

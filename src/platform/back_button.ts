@@ -11,10 +11,17 @@ interface BackButtonDetail {
 }
 
 export const NAVIGATION_BACK_PRIORITY = 10;
+/** A page that keeps the back action from closing it. */
+export const PAGE_BACK_PRIORITY = 50;
+/** Views shown above every overlay (the web capture view). */
+export const TOP_VIEW_BACK_PRIORITY = 1000;
 
-export function onBackButton(handler: (next: () => void) => void): () => void {
+export function onBackButton(
+  handler: (next: () => void) => void,
+  priority: number = NAVIGATION_BACK_PRIORITY,
+): () => void {
   const listener = (event: Event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(NAVIGATION_BACK_PRIORITY, handler);
+    (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
   };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);

@@ -12,6 +12,8 @@ export interface Files {
   readText(fileName: string): Promise<string>;
   /** A URL that an <img> or <video> can load for an absolute file path. */
   mediaUrl(path: string): Promise<string>;
+  /** Deletes the file at an absolute path; a file that is not there counts as deleted. */
+  deleteFile(path: string): Promise<void>;
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
@@ -73,5 +75,18 @@ export class CapacitorFiles implements Files {
     const result = await Filesystem.readFile({ path });
     const bytes = await dataToBytes(result.data);
     return URL.createObjectURL(new Blob([bytes.slice().buffer]));
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    try {
+      await Filesystem.deleteFile({ path });
+    } catch (error) {
+      // The platforms word "not found" differently: ask whether the file is still there.
+      const stillThere = await Filesystem.stat({ path }).then(
+        () => true,
+        () => false,
+      );
+      if (stillThere) throw error;
+    }
   }
 }

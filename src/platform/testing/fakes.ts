@@ -118,6 +118,16 @@ export class MemoryFiles implements Files {
   mediaUrl(path: string) {
     return Promise.resolve(`blob:fake${path}`);
   }
+  /** Paths whose deletion fails, as a locked or vanished volume would. */
+  readonly undeletable = new Set<string>();
+  readonly deleted: string[] = [];
+  deleteFile(path: string) {
+    if (this.undeletable.has(path)) return Promise.reject(new Error(`Cannot delete ${path}`));
+    this.deleted.push(path);
+    const prefix = `${this.folder}/`;
+    this.files.delete(path.startsWith(prefix) ? path.slice(prefix.length) : path);
+    return Promise.resolve();
+  }
 }
 
 export class FakeOrientation implements Orientation {

@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { onboardAndReload, recorded, resetContent } from './support';
+
+// Chromium's stand-in camera and microphone: a moving test picture and a tone. Whether the
+// page may use them is decided per test by the granted permissions.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
+  },
+});
+
+/** Every coach mark already closed, so no bubble takes the taps of a test. */
+const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+
+test.beforeEach(async ({ request }) => {
+  await resetContent(request);
+});
+
+interface StoredOwn {
+  title: string;
+  category: string | null;
+  ageGroup: string | null;
+  repetitions: string | null;
+  imageUrl: string | null;
+  videoUrl: string;
+}
+
+async function storedOwnExercises(page: Page): Promise<StoredOwn[]> {
+  return page.evaluate(async () => {
+    type Ex = StoredOwn & { isOwnVideo: boolean };
+    const db = (window.__jovira!.db as () => { getAllExercises(l: string): Promise<Ex[]> })();
+    return (await db.getAllExercises('en'))
+      .filter((e) => e.isOwnVideo)
+      .map((e) => ({
+        title: e.title,
+        category: e.category,
+        ageGroup: e.ageGroup,
+        repetitions: e.repetitions,
+        imageUrl: e.imageUrl,
+        videoUrl: e.videoUrl,
+      }));
+  });
+}
+
+/** What the documents folder holds at a stored path: the first bytes and, for a video, its length. */
+async function mediaFile(
+  page: Page,
+  path: string,
+): Promise<{ head: number[]; size: number; duration: number | null }> {
+  return page.evaluate(async (stored) => {
+    const url = await window.__jovira!.services.files.mediaUrl(stored);
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let duration: number | null = null;
+    if (!/\.(jpg|png)$/.test(stored)) {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.src = url;
+      await new Promise((resolve, reject) => {
+        video.onloadedmetadata = resolve;
+        video.onerror = reject;
+      });
+      duration = video.duration;
+    }
+    return { head: [...bytes.slice(0, 3)], size: bytes.length, duration };
+  }, path);
+}
+
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__jovira!.openOwnVideosScreen as () => void)());
+  await expect(page.getByTestId('own-videos-screen')).toBeVisible();
+}
+
+test('an own exercise recorded with the camera is stored with its files and listed after a reload', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await onboardAndReload(page, { prefs: TIPS_SEEN });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await openForm(page);
+
+  await page.getByRole('button', { name: 'Record video' }).click();
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  await expect(page.getByText(/● 0:01/)).toBeVisible();
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(page.getByTestId('capture-view')).toHaveCount(0);
+  await expect(page.getByTestId('own-video-state')).toHaveText(/Video recorded/);
+
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+
+  await page.getByTestId('own-age-group').click();
+  await page.getByTestId('own-age-group-menu').getByRole('option', { name: 'Kids' }).click();
+  await page.getByLabel('Name of the exercise', { exact: true }).fill('Wall push');
+  await page.getByLabel('Description', { exact: true }).fill('Push slowly against the wall');
+  await page.getByLabel('What you need', { exact: true }).fill('A wall');
+  await page.getByRole('button', { name: 'Repetitions +' }).click();
+  await page.getByRole('button', { name: 'Repetitions +' }).click();
+  await page.getByRole('button', { name: 'SAVE' }).click();
+
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  const events = (await recorded(page)).events.filter((e) => e.name === 'take_own_exercise');
+  expect(events).toEqual([{ name: 'take_own_exercise', params: { ageGroup: 'kids' } }]);
+
+  await page.reload();
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  const [own, ...more] = await storedOwnExercises(page);
+  expect(more).toEqual([]);
+  expect(own).toMatchObject({
+    title: 'Wall push',
+    category: 'Dehnen',
+    ageGroup: 'kids',
+    repetitions: '2',
+  });
+  expect(own!.imageUrl).toMatch(/^\/DOCUMENTS\/own_media\/[0-9a-f-]{36}\.jpg$/);
+  expect(own!.videoUrl).toMatch(/^\/DOCUMENTS\/own_media\/[0-9a-f-]{36}\.(mp4|webm)$/);
+  const photo = await mediaFile(page, own!.imageUrl!);
+  expect(photo.head).toEqual([0xff, 0xd8, 0xff]);
+  const video = await mediaFile(page, own!.videoUrl);
+  expect(video.size).toBeGreaterThan(10_000);
+  if (own!.videoUrl.endsWith('.mp4')) expect(video.duration).toBeGreaterThan(0.5);
+});
+
+test('with the camera refused on iOS the photo button explains why and opens no camera', async ({
+  page,
+}) => {
+  await onboardAndReload(page, { prefs: TIPS_SEEN, config: { platform: 'ios' } });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await openForm(page);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('camera');
+  await expect(page.getByTestId('capture-view')).toHaveCount(0);
+});

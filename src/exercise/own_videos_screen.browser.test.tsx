@@ -1,0 +1,396 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { DatabaseProvider } from '../db/database_provider';
+import { freshStore, rows } from '../db/store_fixtures';
+import type { DevicePlatform } from '../platform/device';
+import { installCamera } from '../platform/camera';
+import type { PermissionStatus } from '../platform/permissions';
+import { FakeCamera } from '../platform/testing/fake_camera';
+import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
+import { registerReloadScreen } from '../reload';
+import { StringUtils } from '../utils/string_utils';
+import { alertButtons, shownAlert } from '../widgets/testing/alerts';
+import {
+  cleanUpOverlays,
+  renderInNavigator,
+  stateWithin,
+  systemBack,
+  type PageHarness,
+} from '../widgets/onboarding/testing/page_harness';
+import { NO_CONTENT_LANGUAGE_MESSAGE, OwnVideosScreen } from './own_videos_screen';
+
+const TEXTS = {
+  stretchRubric: 'Stretching',
+  coordinationRubric: 'Coordination',
+  strengthenRubric: 'Strengthening',
+  upperLimbsSubCategory: 'Upper limbs',
+  carcassSubcategory: 'Trunk',
+  bottomLimbsSubCategory: 'Lower limbs',
+  filterAdultsLabel: 'Adults',
+  filterKidsLabel: 'Kids',
+  titleHint: 'Name of the exercise',
+  notesTag: 'Notes',
+  descriptionTag: 'Description',
+  descriptionHint: 'How is it done?',
+  exerciseResourcesTag: 'What you need',
+  exercisePersonalNotesTag: 'My notes',
+  typeSomethingHint: 'Type here',
+  titleRequired: 'This field is required.',
+  repetitionsShortDescription: 'Repetitions',
+  setShortDescription: 'Sets',
+  holdShortDescription: 'Hold',
+  pauseShortDescription: 'Rest',
+  recordYourOwnVideoTitle: 'Record video',
+  takeVideoButton: 'Tap to record a video',
+  finishedVideoButton: 'Video recorded',
+  addImageButton: 'Add photo',
+  addImageTag: 'Add a photo of the exercise.',
+  removeImageButton: 'Remove photo',
+  cancelButton: 'Cancel',
+  saveButton: 'Save',
+  mandatoryFieldsRequired: 'Please fill in all required fields.',
+  imageRequired: 'Please add a photo.',
+  dialogExercisePermissionTitle: 'Permission needed',
+  dialogExercisePermissionBodyCamera: 'Jovira needs the camera.',
+  dialogExercisePermissionBodyCameraAndMic: 'Jovira needs camera and microphone.',
+  dialogSettings: 'Settings',
+  dialogCancel: 'Not now',
+};
+
+const VIDEO = '/docs/own_media/v1.mp4';
+const VIDEO_2 = '/docs/own_media/v2.mp4';
+const PHOTO = '/docs/own_media/p1.jpg';
+
+interface Opened extends PageHarness {
+  camera: FakeCamera;
+  store: DatabaseProvider;
+  result: Promise<unknown>;
+  reloadedTo: () => number[];
+}
+
+async function openScreen(
+  options: { platform?: DevicePlatform; prefs?: Record<string, string> } = {},
+): Promise<Opened> {
+  const h = await renderInNavigator({
+    texts: TEXTS,
+    platform: options.platform,
+    prefs: options.prefs ?? { languagePref: 'en' },
+  });
+  const reloads: number[] = [];
+  registerReloadScreen((tab) => {
+    reloads.push(tab);
+    return { element: <div data-testid="reloaded">reloaded on {tab}</div> };
+  });
+  const camera = new FakeCamera();
+  installCamera(camera);
+  const { store } = freshStore(new WasmMemoryDriver());
+  const result = h.navigator.push({ element: <OwnVideosScreen />, name: 'own_videos' });
+  await expect.element(h.screen.getByTestId('own-videos-screen')).toBeVisible();
+  return { ...h, camera, store, result, reloadedTo: () => reloads };
+}
+
+afterEach(() => {
+  installCamera(null);
+  StringUtils.resetForTests();
+  cleanUpOverlays();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+/** The snack bar's text; it is dismissed once read, so it covers no button for the next step. */
+async function snackText(): Promise<string | null> {
+  const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-own-snack');
+  const message = toast?.message;
+  if (typeof message !== 'string') return null;
+  await toast?.dismiss();
+  return message;
+}
+
+async function choose(testId: string, label: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.getByTestId(`${testId}-menu`).getByRole('option', { name: label }).click();
+  await expect.element(page.getByTestId(testId)).toHaveTextContent(label);
+}
+
+async function recordVideo(o: Opened, path: string): Promise<void> {
+  o.camera.answer(path);
+  await page.getByRole('button', { name: 'Record video' }).click();
+  await expect.element(page.getByTestId('own-video-state')).toHaveTextContent('Video recorded');
+}
+
+async function takePhoto(o: Opened, path: string): Promise<void> {
+  o.camera.answer(path);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await expect
+    .element(page.getByTestId('own-thumbnail').getByRole('presentation'))
+    .toHaveAttribute('src', `blob:fake${path}`);
+}
+
+const field = (heading: string) => page.getByLabelText(heading, { exact: true });
+const save = () => page.getByRole('button', { name: 'SAVE' }).click();
+const exerciseRows = (store: DatabaseProvider) =>
+  rows(
+    store,
+    'SELECT take, category, subCategory, ageGroup, repetitions, "set", holdDuration, pauseDuration, imageUrl, userNote FROM Exercise',
+  );
+
+describe('OwnVideosScreen', () => {
+  it('stores the filled form as an own exercise and reloads on the exercises tab', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    await choose('own-category', 'Strengthening');
+    await choose('own-subcategory', 'Lower limbs');
+    await choose('own-age-group', 'Kids');
+    await field('Name of the exercise').fill('Wall push');
+    await field('Description').fill('Push slowly');
+    await field('What you need').fill('A wall');
+    await field('My notes').fill('Left arm first');
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Repetitions +' }).click();
+    await page.getByRole('button', { name: 'Sets +' }).click();
+    await page.getByRole('button', { name: 'Rest +' }).click();
+    await page.getByRole('button', { name: 'Rest −' }).click();
+    await page.getByRole('button', { name: 'Rest −' }).click();
+    await expect.element(page.getByTestId('count-pause')).toHaveTextContent('0');
+    await save();
+
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    expect(o.reloadedTo()).toEqual([0]);
+    await expect(o.result).resolves.toBeUndefined();
+    expect(await exerciseRows(o.store)).toEqual([
+      {
+        take: -1,
+        category: 'Kräftigen',
+        subCategory: 'Untere Extremitäten',
+        ageGroup: 'Kinder (6-12)',
+        repetitions: '3',
+        set: '1',
+        holdDuration: '0',
+        pauseDuration: '0',
+        imageUrl: PHOTO,
+        userNote: 'Left arm first',
+      },
+    ]);
+    const [stored] = await o.store.getAllExercises('en');
+    expect([stored?.title, stored?.utilities, stored?.videoUrl]).toEqual([
+      'Wall push',
+      'A wall',
+      VIDEO,
+    ]);
+    expect(o.fakes.analyticsSink.events.map((e) => [e.name, e.params])).toEqual([
+      ['take_own_exercise', { ageGroup: 'kids' }],
+    ]);
+    // The stored exercise owns its files now.
+    await settle();
+    expect(o.fakes.files.deleted).toEqual([]);
+  });
+
+  it('asks for a body region again after coordination, also when the shown one is re-chosen', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    await choose('own-category', 'Coordination');
+    await choose('own-category', 'Stretching');
+    await expect.element(page.getByTestId('own-subcategory')).toHaveTextContent('Upper limbs');
+    await save();
+    await expect.poll(snackText).toBe('Please fill in all required fields.');
+    expect(await exerciseRows(o.store)).toEqual([]);
+    expect(o.fakes.analyticsSink.events).toEqual([]);
+
+    await choose('own-subcategory', 'Upper limbs');
+    await save();
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    expect((await exerciseRows(o.store)).map((r) => [r.category, r.subCategory])).toEqual([
+      ['Dehnen', 'Obere Extremitäten'],
+    ]);
+  });
+
+  it('stores coordination without a body region', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    await choose('own-category', 'Coordination');
+    await choose('own-subcategory', 'Trunk');
+    await save();
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    expect((await exerciseRows(o.store)).map((r) => [r.category, r.subCategory])).toEqual([
+      ['Koordinieren', ''],
+    ]);
+  });
+
+  it.each([
+    ['no photo', false, true, 'Please add a photo.'],
+    ['no video', true, false, 'Please fill in all required fields.'],
+  ])('refuses a save with %s and keeps every value', async (_l, photo, video, message) => {
+    const o = await openScreen();
+    if (video) await recordVideo(o, VIDEO);
+    if (photo) await takePhoto(o, PHOTO);
+    await field('Name of the exercise').fill('Squat');
+    await page.getByRole('button', { name: 'Hold +' }).click();
+    await save();
+    await expect.poll(snackText).toBe(message);
+    expect(await exerciseRows(o.store)).toEqual([]);
+    expect(o.fakes.analyticsSink.events).toEqual([]);
+    await expect.element(field('Name of the exercise')).toHaveValue('Squat');
+    await expect.element(page.getByTestId('count-hold')).toHaveTextContent('1');
+    await expect.element(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+  });
+
+  it('shows the required-field messages only after the first Save, for fields the user edited', async () => {
+    await openScreen();
+    const errors = () =>
+      [...document.querySelectorAll('[data-testid="own-videos-screen"] [role="alert"]')].map((e) =>
+        e.closest('[data-testid]')?.getAttribute('data-testid'),
+      );
+    await field('Description').fill('x');
+    await field('Description').fill('');
+    expect(errors()).toEqual([]);
+
+    await save();
+    await expect.poll(errors).toEqual(['own-description']);
+    await field('Name of the exercise').fill('a');
+    await field('Name of the exercise').fill('');
+    await field('What you need').fill('Mat');
+    expect(errors()).toEqual(['own-description']);
+    await field('What you need').fill('');
+    await expect.poll(errors).toEqual(['own-description', 'own-resources']);
+    await field('Description').fill('Slowly');
+    await expect.poll(errors).toEqual(['own-resources']);
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['no answer', null],
+  ])('leaves the form as it was after a capture with %s', async (_l, answer) => {
+    const o = await openScreen();
+    o.camera.answer(answer, answer);
+    await page.getByRole('button', { name: 'Record video' }).click();
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await settle();
+    expect(o.camera.calls.map((c) => c.camera_action)).toEqual([
+      'action_camera_video',
+      'action_camera_image',
+    ]);
+    await expect
+      .element(page.getByTestId('own-video-state'))
+      .toHaveTextContent('Tap to record a video');
+    await expect.element(page.getByTestId('own-thumbnail')).not.toBeInTheDocument();
+  });
+
+  it('deletes a replaced take and a removed photo, and everything captured on Cancel', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    await recordVideo(o, VIDEO_2);
+    await takePhoto(o, PHOTO);
+    await page.getByRole('button', { name: 'Remove photo' }).click();
+    await expect.element(page.getByTestId('own-thumbnail')).not.toBeInTheDocument();
+    await settle();
+    expect(o.fakes.files.deleted).toEqual([VIDEO, PHOTO]);
+
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(o.result).resolves.toBeUndefined();
+    await settle();
+    expect(o.fakes.files.deleted).toEqual([VIDEO, PHOTO, VIDEO_2]);
+    expect(await exerciseRows(o.store)).toEqual([]);
+    expect(o.reloadedTo()).toEqual([]);
+  });
+
+  it('the close icon leaves without a result; the back action does nothing', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    systemBack();
+    expect(await stateWithin(o.result, 50)).toBe('open');
+    await expect.element(page.getByTestId('own-videos-screen')).toBeVisible();
+    await page.getByTestId('own-close').click();
+    await expect(o.result).resolves.toBeUndefined();
+    await settle();
+    expect(o.fakes.files.deleted).toEqual([VIDEO]);
+  });
+
+  it('opens one camera for a double tap and one save for a double tap', async () => {
+    const o = await openScreen();
+    const record = page.getByRole('button', { name: 'Record video' });
+    await record.click();
+    await record.click();
+    await page.getByTestId('own-video-area').click();
+    expect(o.camera.calls).toHaveLength(1);
+    o.camera.finish(VIDEO);
+    await expect.element(page.getByTestId('own-video-state')).toHaveTextContent('Video recorded');
+    await takePhoto(o, PHOTO);
+
+    const saveButton = page.getByRole('button', { name: 'SAVE' }).element() as HTMLButtonElement;
+    saveButton.click();
+    saveButton.click();
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    expect(await exerciseRows(o.store)).toHaveLength(1);
+  });
+
+  it('tells the user when the content language is unknown and lets a later save through', async () => {
+    const o = await openScreen({ prefs: {} });
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    await save();
+    await expect.poll(snackText).toBe(NO_CONTENT_LANGUAGE_MESSAGE);
+    expect(await exerciseRows(o.store)).toEqual([]);
+    await expect.element(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+    await o.fakes.preferences.setString('languagePref', 'en');
+    await save();
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    expect(await exerciseRows(o.store)).toHaveLength(1);
+  });
+});
+
+describe('OwnVideosScreen on iOS', () => {
+  it.each<[string, string, PermissionStatus, PermissionStatus, string]>([
+    [
+      'Record video',
+      'action_camera_video',
+      'denied',
+      'denied',
+      'Jovira needs camera and microphone.',
+    ],
+    ['Add photo', 'action_camera_image', 'denied', 'granted', 'Jovira needs the camera.'],
+  ])(
+    '%s with the permission denied explains it and opens no camera',
+    async (button, _a, cameraStatus, micStatus, body) => {
+      const o = await openScreen({ platform: 'ios' });
+      o.fakes.permissions.statuses.camera = cameraStatus;
+      o.fakes.permissions.statuses.microphone = micStatus;
+      await page.getByRole('button', { name: button }).click();
+      const alert = await shownAlert();
+      expect(alert.textContent).toContain(body);
+      alertButtons(alert)
+        .find((b) => b.textContent === 'Not now')!
+        .click();
+      await settle();
+      expect(o.camera.calls).toEqual([]);
+      expect(o.fakes.permissions.settingsOpened).toBe(0);
+    },
+  );
+
+  it.each([
+    ['Record video', 'action_camera_video', ['camera', 'microphone']],
+    ['Add photo', 'action_camera_image', ['camera']],
+  ])(
+    '%s asks for an undecided permission and then opens the camera',
+    async (button, action, asked) => {
+      const o = await openScreen({ platform: 'ios' });
+      o.fakes.permissions.answers = { camera: 'granted', microphone: 'granted' };
+      o.camera.answer('own_media/x.jpg');
+      await page.getByRole('button', { name: button }).click();
+      await expect.poll(() => o.camera.calls.map((c) => c.camera_action)).toEqual([action]);
+      expect(o.fakes.permissions.requests).toEqual([asked]);
+    },
+  );
+
+  it('shows a photo stored relative to the documents folder from that folder', async () => {
+    const o = await openScreen({ platform: 'ios' });
+    StringUtils.resetForTests('/var/mobile/Documents');
+    o.fakes.permissions.statuses.camera = 'granted';
+    o.camera.answer('own_media/p.jpg');
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await expect
+      .element(page.getByTestId('own-thumbnail').getByRole('presentation'))
+      .toHaveAttribute('src', 'blob:fake/var/mobile/Documents/own_media/p.jpg');
+  });
+});

@@ -1,0 +1,43 @@
+import type { Camera, CameraArguments } from '../camera';
+
+export type FakeCaptureAnswer = string | null | Error;
+
+/**
+ * A scriptable camera: each call takes the next queued answer (an Error fails the call).
+ * With nothing queued the capture stays open until `finish`, as if the user were still
+ * framing the picture. Every call is recorded.
+ */
+export class FakeCamera implements Camera {
+  readonly calls: CameraArguments[] = [];
+  readonly answers: FakeCaptureAnswer[] = [];
+  private open: ((answer: FakeCaptureAnswer) => void) | null = null;
+
+  /** Queues answers for the next calls. */
+  answer(...answers: FakeCaptureAnswer[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  get isOpen(): boolean {
+    return this.open !== null;
+  }
+
+  launchForCamera(args: CameraArguments): Promise<string | null> {
+    this.calls.push({ ...args });
+    const queued = this.answers.length > 0 ? this.answers.shift() : undefined;
+    const settle = (answer: FakeCaptureAnswer) =>
+      answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+    if (queued !== undefined) return settle(queued);
+    return new Promise<FakeCaptureAnswer>((resolve) => {
+      this.open = resolve;
+    }).then(settle);
+  }
+
+  /** Closes the open capture with `answer`. */
+  finish(answer: FakeCaptureAnswer): void {
+    const open = this.open;
+    this.open = null;
+    if (!open) throw new Error('No capture is open');
+    open(answer);
+  }
+}
