@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { FeelingPerDay } from '../model/feeling_per_day';
-import { FeelingsLineChart, SegmentDonut } from './month_statistics_charts';
+import { FEELING_STEP, FeelingsLineChart, PLOT_TOP, SegmentDonut } from './month_statistics_charts';
 import type { ChartSegment } from './month_statistics';
 
 const segments = (a: number, b: number, c: number): ChartSegment[] => [
@@ -67,7 +67,10 @@ describe('FeelingsLineChart', () => {
     expect(annotation.getAttribute('x1')).toBe(xTicks.at(-1)!.getAttribute('x1'));
     // Six value ticks without labels, -3 the lowest: a feeling of -2 lies above it.
     const yTicks = [...root.querySelectorAll('.recharts-yAxis .recharts-cartesian-axis-tick-line')];
-    expect(yTicks).toHaveLength(6);
+    // From feeling 2 at the top down to -3, one smiley row apart, so each tick meets its smiley.
+    expect(yTicks.map((l) => Math.round(Number(l.getAttribute('y1'))))).toEqual(
+      [5, 4, 3, 2, 1, 0].map((k) => PLOT_TOP + k * FEELING_STEP),
+    );
     expect(
       [...root.querySelectorAll('.recharts-yAxis-tick-labels text')].map((t) => t.textContent),
     ).toEqual(Array(6).fill(''));

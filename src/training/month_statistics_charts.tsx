@@ -68,6 +68,13 @@ export interface FeelingsLineChartProps {
 export const BEFORE_COLOR = 'rgb(146, 154, 168)';
 export const AFTER_COLOR = 'rgb(0, 148, 140)';
 const VALUE_TICKS = [-3, -2, -1, 0, 1, 2];
+/**
+ * The plot is laid out so that its value ticks line up with the smileys beside it: the top of
+ * the plot (feeling 2) at the first smiley's centre, one smiley row (24 + 12) per feeling step.
+ */
+export const PLOT_TOP = 12;
+export const FEELING_STEP = 36;
+const X_AXIS_HEIGHT = 30;
 
 interface Point {
   time: number;
@@ -102,7 +109,7 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
         width={props.width}
         height={props.height}
         data={data}
-        margin={{ top: 8, right: 16, bottom: 0, left: 0 }}
+        margin={{ top: PLOT_TOP, right: 24, bottom: 0, left: 16 }}
       >
         <XAxis
           dataKey="time"
@@ -111,7 +118,7 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           domain={domain}
           ticks={domain}
           tickFormatter={props.formatTime}
-          allowDataOverflow
+          height={X_AXIS_HEIGHT}
         />
         <YAxis
           type="number"
@@ -119,7 +126,6 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           ticks={VALUE_TICKS}
           tickFormatter={() => ''}
           width={8}
-          allowDataOverflow
         />
         <ReferenceLine
           x={end}
@@ -147,7 +153,11 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           isAnimationActive={false}
           className="jv-feelings-after"
         />
-        <Legend itemSorter={null} wrapperStyle={{ fontSize: props.legendFontSize }} />
+        <Legend
+          itemSorter={null}
+          height={props.height - PLOT_TOP - X_AXIS_HEIGHT - FEELING_STEP * 5}
+          wrapperStyle={{ fontSize: props.legendFontSize }}
+        />
       </LineChart>
     </div>
   );

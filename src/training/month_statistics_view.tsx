@@ -190,7 +190,6 @@ export function MonthStatisticsSection({
             display: 'flex',
             flexDirection: 'column',
             gap: 12,
-            paddingTop: 8,
             paddingBottom: 5,
           }}
         >

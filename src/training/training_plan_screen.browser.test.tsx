@@ -117,7 +117,7 @@ describe('the training plan', () => {
   ])('greets with %s', async (_label, prefs, expected) => {
     await setUp(prefs);
     const { root } = await show();
-    await expect.poll(() => root().querySelector('h2')!.textContent!.trim()).toBe(expected);
+    await expect.poll(() => root().querySelector('h2')!.textContent.trim()).toBe(expected);
     expect(root().querySelector('h2 b')!.children).toHaveLength(0);
   });
 

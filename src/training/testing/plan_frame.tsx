@@ -18,8 +18,6 @@ export interface PlanFrame {
   calendar: CalendarNotifier;
   newCalendar: NewCalendarNotifier;
   localeProvider: LocaleProvider;
-  /** Set once the frame has rendered. */
-  navigator: NavigatorState | null;
 }
 
 /** A fresh store in memory and fresh app-wide objects; the UI locale defaults to "en". */
@@ -32,17 +30,12 @@ export function createPlanFrame(locale: Locale = { languageCode: 'en' }): PlanFr
     calendar: new CalendarNotifier(),
     newCalendar: new NewCalendarNotifier(),
     localeProvider,
-    navigator: null,
   };
 }
 
 /** The root's providers and a navigator whose first page is `children`. */
 export function PlanFrameView({ frame, children }: { frame: PlanFrame; children: ReactNode }) {
-  const [navigator] = useState(() => {
-    const nav = new NavigatorState(children, {});
-    frame.navigator = nav;
-    return nav;
-  });
+  const [navigator] = useState(() => new NavigatorState(children, {}));
   return (
     <CalendarNotifierContext.Provider value={frame.calendar}>
       <NewCalendarNotifierContext.Provider value={frame.newCalendar}>
