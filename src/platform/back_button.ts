@@ -11,10 +11,15 @@ interface BackButtonDetail {
 }
 
 export const NAVIGATION_BACK_PRIORITY = 10;
+/** A full-screen video closes before the page under it. */
+export const FULL_SCREEN_BACK_PRIORITY = 50;
 
-export function onBackButton(handler: (next: () => void) => void): () => void {
+export function onBackButton(
+  handler: (next: () => void) => void,
+  priority: number = NAVIGATION_BACK_PRIORITY,
+): () => void {
   const listener = (event: Event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(NAVIGATION_BACK_PRIORITY, handler);
+    (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
   };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
