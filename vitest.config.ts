@@ -24,6 +24,7 @@ export default defineConfig({
       'react-dom',
       'react-dom/client',
       'vitest-browser-react',
+      'hls.js',
     ],
   },
   test: {

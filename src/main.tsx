@@ -16,7 +16,8 @@ import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
-import { openOwnVideosScreen } from './screen_openers';
+import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
+import { LocaleHelper } from './utils/locale_helper';
 import { prepareStart } from './startup';
 
 const UI_START_DELAY_MS = 500;
@@ -61,6 +62,16 @@ async function main(): Promise<void> {
     (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab),
   );
   registerTestHook('db', () => DatabaseProvider.db);
+  registerTestHook('openDetail', async (exerciseId: number, autoPlay: boolean) => {
+    const navigator = navigatorHandle.current;
+    const language = await LocaleHelper.getLanguage();
+    if (!navigator || !language) return false;
+    const all = await DatabaseProvider.db.getAllExercises(language);
+    const exercise = all.find((e) => e.exerciseId === exerciseId);
+    if (!exercise) return false;
+    void openDetailScreen(navigator, exercise, autoPlay);
+    return true;
+  });
   registerTestHook(
     'openOwnVideosScreen',
     () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),

@@ -11,12 +11,16 @@ function notYet(name: string): Promise<undefined> {
 }
 
 /** The detail screen of an exercise; resolves when it closes. */
-export function openDetailScreen(
-  _navigator: NavigatorState,
-  _exercise: Exercise,
-  _autoPlay: boolean,
+export async function openDetailScreen(
+  navigator: NavigatorState,
+  exercise: Exercise,
+  autoPlay: boolean,
 ): Promise<unknown> {
-  return notYet('DetailScreen');
+  const { DetailScreen } = await import('./exercise/detail_screen');
+  return navigator.push({
+    element: createElement(DetailScreen, { exercise, autoPlay }),
+    name: 'detail',
+  });
 }
 
 /** Plans one exercise on chosen days. */

@@ -15,6 +15,8 @@ export const NAVIGATION_BACK_PRIORITY = 10;
 export const PAGE_BACK_PRIORITY = 50;
 /** Views shown above every overlay (the web capture view). */
 export const TOP_VIEW_BACK_PRIORITY = 1000;
+/** A full-screen video closes before the page under it. */
+export const FULL_SCREEN_BACK_PRIORITY = 50;
 
 export function onBackButton(
   handler: (next: () => void) => void,

@@ -1,0 +1,159 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { onboardAndReload, resetContent, setFault } from './support';
+
+/** Every coach mark already closed, so no bubble takes the taps of a test. */
+const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+const STREAM = '/media/index.m3u8';
+const EXERCISE = 1;
+
+test.beforeEach(async ({ request }) => {
+  await resetContent(request);
+});
+
+async function startApp(page: Page): Promise<void> {
+  await onboardAndReload(page, { prefs: TIPS_SEEN });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+}
+
+/** Opens the detail screen of a catalogue exercise the way its card does. */
+async function openDetail(page: Page, exerciseId = EXERCISE): Promise<void> {
+  const opened = await page.evaluate(
+    (id) =>
+      (window.__jovira!.openDetail as (id: number, autoPlay: boolean) => Promise<boolean>)(
+        id,
+        false,
+      ),
+    exerciseId,
+  );
+  expect(opened).toBe(true);
+  await expect(page.getByTestId('detail-screen')).toBeVisible();
+}
+
+/** The position of the one video element, in seconds. */
+function currentTime(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+}
+
+function inlineControls(page: Page): Locator {
+  return page.getByTestId('video-player').getByTestId('video-controls');
+}
+
+/** Shows the hidden bar with a tap on the picture, away from the bar. */
+async function showBar(controls: Locator): Promise<void> {
+  if ((await controls.getAttribute('data-hidden')) === 'true') {
+    const box = (await controls.boundingBox())!;
+    await controls.click({ position: { x: box.width / 2, y: box.height / 3 } });
+  }
+  await expect(controls).toHaveAttribute('data-hidden', 'false');
+}
+
+test('the stream plays, pauses and seeks with the app’s controls', async ({ page }) => {
+  await startApp(page);
+  await openDetail(page);
+  const controls = inlineControls(page);
+  const play = controls.getByTestId('video-play-pause');
+  await expect(play).toHaveAttribute('aria-label', 'Play');
+
+  await play.click();
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(1);
+
+  await showBar(controls);
+  await play.click();
+  await expect(play).toHaveAttribute('aria-label', 'Play');
+  const stoppedAt = await currentTime(page);
+  await page.waitForTimeout(600);
+  expect(await currentTime(page)).toBeCloseTo(stoppedAt, 1);
+
+  const bar = controls.getByTestId('video-progress');
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(5.5);
+  expect(await currentTime(page)).toBeLessThan(6.6);
+  await expect(controls.getByTestId('video-remaining')).toHaveText(/^00:0[12]$/);
+});
+
+test('the controls hide after 4 s and come back on a tap; full screen and back', async ({
+  page,
+}) => {
+  await startApp(page);
+  await openDetail(page);
+  const controls = inlineControls(page);
+  await controls.getByTestId('video-play-pause').click();
+  await expect(controls).toHaveAttribute('data-hidden', 'true');
+
+  await showBar(controls);
+  await page.waitForTimeout(3000);
+  await expect(controls).toHaveAttribute('data-hidden', 'false');
+  await expect(controls).toHaveAttribute('data-hidden', 'true', { timeout: 2000 });
+  await showBar(controls);
+
+  await controls.getByTestId('video-fullscreen-button').click();
+  const overlay = page.getByTestId('video-fullscreen');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('video')).toHaveCount(1);
+  const inOverlay = await currentTime(page);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(inOverlay + 0.5);
+
+  const fullControls = overlay.getByTestId('video-controls');
+  await showBar(fullControls);
+  await fullControls.getByTestId('video-fullscreen-button').click();
+  await expect(overlay).toHaveCount(0);
+  await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
+  const back = await currentTime(page);
+  await expect.poll(() => currentTime(page)).not.toBeCloseTo(back, 1);
+});
+
+test('a broken stream shows the error view, and a retry plays once it is back', async ({
+  page,
+  request,
+}) => {
+  await startApp(page);
+  await setFault(request, { path: STREAM, status: 404 });
+  await openDetail(page);
+  const error = page.getByTestId('video-error');
+  await expect(error).toContainText('The video could not be loaded. Tap to try again.', {
+    timeout: 15_000,
+  });
+  await expect(page.getByTestId('detail-video-loading')).toHaveCount(0);
+
+  await resetContent(request);
+  await page.getByTestId('video-retry').click();
+  await expect(error).toHaveCount(0);
+  await expect.poll(() => currentTime(page)).toBeGreaterThan(0.5);
+});
+
+test('the note is saved, edited and cleared, and each state survives a reload', async ({
+  page,
+}) => {
+  await startApp(page);
+  const storedNote = () =>
+    page.evaluate(async (id) => {
+      const db = (
+        window.__jovira!.db as () => {
+          getAllExercises(l: string): Promise<{ exerciseId: number; userNote: string | null }[]>;
+        }
+      )();
+      return (await db.getAllExercises('en')).find((e) => e.exerciseId === id)?.userNote;
+    }, EXERCISE);
+
+  const steps: [string, string | null][] = [
+    ['Left knee felt warm', 'Left knee felt warm'],
+    ['Left knee fine today, 3 sets', 'Left knee fine today, 3 sets'],
+    ['', null],
+  ];
+  for (const [typed, stored] of steps) {
+    await openDetail(page);
+    await page.getByTestId('detail-note-edit').click();
+    await page.getByTestId('detail-note-field').fill(typed);
+    await page.getByTestId('detail-note-save').click();
+    await expect(page.getByTestId('detail-note-text')).toHaveText(typed);
+    await expect.poll(storedNote).toBe(stored);
+
+    await page.reload();
+    await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+    await openDetail(page);
+    await expect(page.getByTestId('detail-note-text')).toHaveText(typed);
+    await page.getByTestId('detail-back').click();
+    await expect(page.getByTestId('detail-screen')).toHaveCount(0);
+  }
+});

@@ -1,0 +1,273 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseProvider, resetForTests } from '../db/database_provider';
+import type { Exercise } from '../model/exercise';
+import { systemBack } from '../platform/testing/system_back';
+import {
+  allByTestId,
+  byTestId,
+  cleanUpPlayerApp,
+  click,
+  getByTestId,
+  PLAYER_TEXTS,
+  renderPlayerApp,
+  sampleExercise,
+  step,
+} from '../widgets/testing/player_harness';
+import { DetailScreen, NOTE_NOT_SAVED_MESSAGE } from './detail_screen';
+
+const DURATION = 8000;
+
+async function openDetail(
+  options: {
+    exercise?: Exercise;
+    autoPlay?: boolean;
+    initError?: string;
+    platform?: 'android' | 'ios';
+  } = {},
+) {
+  const app = await renderPlayerApp({ platform: options.platform ?? 'android' });
+  app.videos.configure = (player) => {
+    player.autoInitialize = options.initError
+      ? { error: options.initError }
+      : { durationMs: DURATION };
+  };
+  resetForTests();
+  const updateExercise = vi.spyOn(DatabaseProvider.db, 'updateExercise').mockResolvedValue(1);
+  const setFavOfExercise = vi.spyOn(DatabaseProvider.db, 'setFavOfExercise').mockResolvedValue(1);
+  const exercise = options.exercise ?? sampleExercise();
+  const { closed } = await app.push(
+    <DetailScreen exercise={exercise} autoPlay={options.autoPlay ?? false} />,
+  );
+  await step();
+  const events = () => app.fakes.analyticsSink.events;
+  return { ...app, exercise, closed, updateExercise, setFavOfExercise, events };
+}
+
+/** Types into a controlled field the way a keyboard does. */
+async function typeInto(field: HTMLTextAreaElement, text: string) {
+  await step(() => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
+    setter.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+}
+
+async function writeNote(text: string) {
+  await click(getByTestId('detail-note-edit'));
+  await typeInto(getByTestId<HTMLTextAreaElement>('detail-note-field'), text);
+  await click(getByTestId('detail-note-save'));
+}
+
+const noteShown = () => byTestId('detail-note-text')?.textContent ?? null;
+
+afterEach(() => {
+  cleanUpPlayerApp();
+  vi.restoreAllMocks();
+  resetForTests();
+});
+
+describe('the detail screen', () => {
+  it('shows the title without hyphenation breaks, the category line and the dosage in rows', async () => {
+    await openDetail({
+      exercise: sampleExercise({
+        title: 'Gelenk-\nbeschwerden lindern',
+        repetitions: '5',
+        set: '2',
+        holdDuration: '30',
+        pauseDuration: '10',
+      }),
+    });
+    expect(getByTestId('detail-title').textContent).toBe('Gelenkbeschwerden lindern');
+    expect(getByTestId('detail-category').textContent).toBe('STRETCHING\nARMS');
+    const rows = allByTestId('dosage-row').map((row) => row.textContent);
+    expect(rows).toEqual(['Repetitions5Sets2', 'Hold30secRest10sec']);
+  });
+
+  it('saves, edits and clears the note; an empty note clears the stored one', async () => {
+    const { exercise, updateExercise, events } = await openDetail();
+    const written: (string | null)[] = [];
+    updateExercise.mockImplementation((e) => {
+      written.push(e.userNote);
+      return Promise.resolve(1);
+    });
+    expect(noteShown()).toBe('');
+
+    await writeNote('Knee felt fine');
+    expect(noteShown()).toBe('Knee felt fine');
+    await writeNote('Knee felt fine, left side tight');
+    await writeNote('');
+    expect(noteShown()).toBe('');
+    expect(exercise.userNote).toBeNull();
+    // Nothing stored and nothing written: no write at all.
+    await writeNote('');
+
+    expect(written).toEqual(['Knee felt fine', 'Knee felt fine, left side tight', null]);
+    expect(events().filter((e) => e.name === 'add_memo')).toHaveLength(4);
+  });
+
+  it('says so when the note cannot be saved and keeps the text to save again', async () => {
+    const { exercise, updateExercise } = await openDetail({
+      exercise: sampleExercise({ userNote: 'before' }),
+    });
+    updateExercise.mockRejectedValueOnce(new Error('disk full'));
+    await writeNote('after the session');
+    await vi.waitFor(() => {
+      const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-note-not-saved');
+      expect(toast?.message).toBe(NOTE_NOT_SAVED_MESSAGE);
+    });
+    expect(getByTestId<HTMLTextAreaElement>('detail-note-field').value).toBe('after the session');
+    expect(exercise.userNote).toBe('before');
+
+    await click(getByTestId('detail-note-save'));
+    await vi.waitFor(() => expect(updateExercise).toHaveBeenCalledTimes(2));
+    expect(noteShown()).toBe('after the session');
+    expect(exercise.userNote).toBe('after the session');
+  });
+
+  it('toggles the favourite, sending an event each time and storing the mark', async () => {
+    const { exercise, setFavOfExercise, events } = await openDetail();
+    const heart = getByTestId('detail-favourite');
+    await click(heart);
+    expect(heart.getAttribute('aria-pressed')).toBe('true');
+    expect(setFavOfExercise).toHaveBeenLastCalledWith(exercise);
+    expect(exercise.isFav).toBe(true);
+    await click(heart);
+    expect(exercise.isFav).toBe(false);
+    expect(events().map((e) => e.name)).toEqual(['set_favorite_12', 'set_favorite_12']);
+  });
+
+  it("treats the user's own exercise as own: the local file, a note that is only read, 'own' events", async () => {
+    const { videos, events } = await openDetail({
+      exercise: sampleExercise({
+        take: -1,
+        firebaseId: 'N',
+        userNote: 'My own note',
+        videoUrl: '/docs/own/video.mp4',
+        utilities: 'Long text\n'.repeat(80),
+      }),
+    });
+    expect(videos.last.source).toEqual({ kind: 'file', path: '/docs/own/video.mp4' });
+    await click(getByTestId('detail-note-edit'));
+    expect(byTestId('detail-note-field')).toBeNull();
+    expect(noteShown()).toBe('My own note');
+    const list = getByTestId('detail-list');
+    expect(list.scrollTop + list.clientHeight).toBeGreaterThanOrEqual(list.scrollHeight - 1);
+
+    await click(getByTestId('detail-favourite'));
+    await click(getByTestId('detail-plan'));
+    expect(events().map((e) => [e.name, e.params])).toEqual([
+      ['set_favorite_own', undefined],
+      ['tap_detail_edit_training', { exerciseId: 'own' }],
+    ]);
+  });
+
+  it('shows the coach-mark anchor only from 100 px of scrolling', async () => {
+    await openDetail({ exercise: sampleExercise({ utilities: 'Long text\n'.repeat(80) }) });
+    const list = getByTestId('detail-list');
+    await step(() => {
+      list.scrollTop = 99;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(byTestId('detail-tooltip-anchor')).toBeNull();
+    await step(() => {
+      list.scrollTop = 100;
+      list.dispatchEvent(new Event('scroll'));
+    });
+    expect(byTestId('detail-tooltip-anchor')).not.toBeNull();
+  });
+});
+
+describe('the video on the detail screen', () => {
+  it('holds the wake lock only while the user plays, and leaving stops and frees the player', async () => {
+    const { videos, lock, closed, fakes } = await openDetail();
+    const video = videos.last;
+    await click(getByTestId('video-play-pause'));
+    expect(lock.held).toBe(true);
+    await click(getByTestId('video-play-pause'));
+    expect(lock.held).toBe(false);
+    await click(getByTestId('video-play-pause'));
+    expect(lock.held).toBe(true);
+
+    await step(() => systemBack());
+    await expect(closed).resolves.toBeUndefined();
+    expect(byTestId('detail-screen')).toBeNull();
+    expect(video.commands.slice(-2)).toEqual(['pause', 'dispose']);
+    expect(lock.held).toBe(false);
+    expect(fakes.orientation.calls).toEqual([]);
+  });
+
+  it('leaves full screen, the wake lock and landscape behind when the screen goes', async () => {
+    const { videos, lock, navigator, fakes } = await openDetail();
+    await click(getByTestId('video-play-pause'));
+    await click(getByTestId('video-fullscreen-button'));
+    expect(byTestId('video-fullscreen')).not.toBeNull();
+    await step(() => navigator.pop());
+    expect(byTestId('video-fullscreen')).toBeNull();
+    expect(videos.last.isDisposed).toBe(true);
+    expect(lock.held).toBe(false);
+    await vi.waitFor(() => expect(fakes.orientation.calls.at(-1)).toBe('portrait-up'));
+  });
+
+  it('closes with true by its back arrow', async () => {
+    const { closed } = await openDetail();
+    await click(getByTestId('detail-back'));
+    await expect(closed).resolves.toBe(true);
+  });
+
+  it.each([
+    [false, { position: 0, isPlaying: false }, false],
+    [true, { position: 0, isPlaying: true }, true],
+  ])(
+    'at the end of the video (autoPlay %s) it is rewound, and plays on only when auto-played',
+    async (autoPlay, after, lockAfter) => {
+      const { videos, lock } = await openDetail({ autoPlay });
+      const video = videos.last;
+      if (!autoPlay) await click(getByTestId('video-play-pause'));
+      expect(video.value.isPlaying).toBe(true);
+      if (autoPlay) {
+        // The user's pause and play take the lock; the loop must not lose it.
+        await click(getByTestId('video-play-pause'));
+        await click(getByTestId('video-play-pause'));
+      }
+      await step(() => video.advance(DURATION));
+      expect(video.value).toMatchObject(after);
+      expect(lock.held).toBe(lockAfter);
+    },
+  );
+
+  it('pauses when a page is pushed over it', async () => {
+    const { videos, lock, push } = await openDetail();
+    await click(getByTestId('video-play-pause'));
+    await push(<div>over</div>);
+    expect(videos.last.value.isPlaying).toBe(false);
+    expect(lock.held).toBe(false);
+  });
+
+  it.each([
+    ['a stream', sampleExercise(), PLAYER_TEXTS.videoPlayerError, true],
+    [
+      'an own video',
+      sampleExercise({ take: -1, firebaseId: 'N', videoUrl: '/docs/gone.mp4' }),
+      PLAYER_TEXTS.ownVideoPlayerError,
+      false,
+    ],
+  ])(
+    'shows the error view, not a spinner, when %s cannot be opened',
+    async (_label, exercise, text, retry) => {
+      const { fakes } = await openDetail({ exercise, initError: 'manifestLoadError' });
+      expect(byTestId('detail-video-loading')).toBeNull();
+      expect(getByTestId('video-error').textContent).toContain(text);
+      expect(byTestId('video-retry') !== null).toBe(retry);
+      expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
+        'VideoInitError: The video could not be opened: manifestLoadError',
+      ]);
+    },
+  );
+
+  it('closes the screen from the error view and ends in portrait-up', async () => {
+    const { closed, fakes } = await openDetail({ initError: 'manifestLoadError' });
+    await click(getByTestId('video-error-close'));
+    await expect(closed).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(fakes.orientation.calls).toEqual(['unlock', 'portrait-up']));
+  });
+});

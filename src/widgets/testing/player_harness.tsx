@@ -1,0 +1,166 @@
+import { setupIonicReact } from '@ionic/react';
+import { act, type ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
+import { AppNavigator, NavigatorState } from '../../app_navigator';
+import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
+import { Exercise, LocalisedExerciseFields } from '../../model/exercise';
+import { setPlatformOverride, type DevicePlatform } from '../../platform/device';
+import { FakeVideoPlayers } from '../../platform/testing/fake_video';
+import { FakeWakeLock } from '../../platform/testing/fake_wake_lock';
+import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { installVideoPlayers } from '../../platform/video';
+import { installWakeLock } from '../../platform/wake_lock';
+import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_provider';
+import { resetTextStyles } from '../../styles';
+import { LocaleHelper } from '../../utils/locale_helper';
+import { TooltipManager, TooltipManagerContext } from '../../utils/tooltip_manager';
+
+// Screens with a video player in the app's navigator, over fake services, a fake wake lock
+// and fake players. Timers are fake, so the controls' 200 ms / 4 s / 300 ms run on demand.
+
+export const PLAYER_TEXTS = {
+  loadingMessage: 'Loading video',
+  videoPlayerError: 'The video could not be loaded',
+  ownVideoPlayerError: 'Your video is gone',
+  repetitionsShortDescription: 'Repetitions',
+  setShortDescription: 'Sets',
+  holdShortDescription: 'Hold',
+  pauseShortDescription: 'Rest',
+  shortInfoUnitHint: 'sec',
+  exerciseResourcesTag: 'What you need',
+  exercisePersonalNotesTag: 'My notes',
+  saveButton: 'Save',
+  tooltipCommentExerciseTitle: 'Your notes',
+  tooltipCommentExerciseBody: 'Write it down',
+  stretchRubric: 'Stretching',
+  upperLimbsSubCategory: 'Arms',
+};
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+
+export interface PlayerHarness {
+  fakes: FakeServices;
+  lock: FakeWakeLock;
+  videos: FakeVideoPlayers;
+  navigator: NavigatorState;
+  /** Pushes a page and lets it settle; `closed` yields what it closes with. */
+  push: (page: ReactNode) => Promise<{ closed: Promise<unknown> }>;
+}
+
+export async function renderPlayerApp(
+  options: { platform?: DevicePlatform; prefs?: Record<string, string | number> } = {},
+): Promise<PlayerHarness> {
+  setupIonicReact({ animated: false });
+  setPlatformOverride(options.platform ?? 'ios');
+  resetTextStyles();
+  const fakes = await installFakeServices(options.prefs);
+  const lock = new FakeWakeLock();
+  installWakeLock(lock);
+  const videos = new FakeVideoPlayers();
+  installVideoPlayers(videos);
+  const localeProvider = new LocaleProvider();
+  localeProvider.locale = { languageCode: 'en' };
+  LocaleHelper.initLocale(localeProvider);
+  const navigator = new NavigatorState(<div data-testid="home">home</div>, {});
+  const tooltips = new TooltipManager();
+  await render(
+    <LocaleProviderContext.Provider value={localeProvider}>
+      <LocaleBaseProvider value={LocaleBase.fromTranslations(PLAYER_TEXTS)}>
+        <TooltipManagerContext.Provider value={tooltips}>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <AppNavigator navigator={navigator} />
+          </div>
+        </TooltipManagerContext.Provider>
+      </LocaleBaseProvider>
+    </LocaleProviderContext.Provider>,
+  );
+  const push = async (page: ReactNode) => {
+    let closed: Promise<unknown> = Promise.resolve();
+    await step(() => {
+      closed = navigator.push({ element: page, transition: 'fullscreen' });
+    });
+    return { closed };
+  };
+  return { fakes, lock, videos, navigator, push };
+}
+
+/** Runs `work` and lets React and the promises it started settle. */
+export async function step(work: () => unknown = () => undefined): Promise<void> {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await act(async () => {
+      await work();
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+  } finally {
+    globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+  }
+}
+
+export function byTestId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.querySelector<T>(`[data-testid="${id}"]`);
+}
+
+export function getByTestId<T extends HTMLElement = HTMLElement>(id: string): T {
+  const el = byTestId<T>(id);
+  if (!el) throw new Error(`nothing with data-testid="${id}"`);
+  return el;
+}
+
+/** All elements with the test id, e.g. the inline and the full-screen controls. */
+export function allByTestId(id: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+}
+
+export function click(el: HTMLElement): Promise<void> {
+  return step(() => el.click());
+}
+
+export function cleanUpPlayerApp(): void {
+  setPlatformOverride(null);
+  installWakeLock(null);
+  installVideoPlayers(null);
+  document.querySelectorAll('ion-toast').forEach((o) => o.remove());
+}
+
+export function sampleExercise(
+  fields: Partial<
+    Pick<
+      Exercise,
+      | 'take'
+      | 'firebaseId'
+      | 'category'
+      | 'subCategory'
+      | 'repetitions'
+      | 'set'
+      | 'holdDuration'
+      | 'pauseDuration'
+      | 'userNote'
+      | 'isFav'
+    >
+  > & { title?: string; videoUrl?: string; utilities?: string } = {},
+): Exercise {
+  const { title, videoUrl, utilities, ...stored } = fields;
+  const e = new Exercise(7, 1, '12');
+  e.category = 'Dehnen';
+  e.subCategory = 'Obere Extremitäten';
+  e.repetitions = '5';
+  e.set = '2';
+  Object.assign(e, stored);
+  e.locale = 'en';
+  e.localisedFieldsMap = new Map([
+    [
+      'en',
+      new LocalisedExerciseFields(
+        'en',
+        title ?? 'Shoulder stretch',
+        'shown nowhere',
+        utilities ?? 'A chair.',
+        videoUrl ?? 'https://video.test/7/index.m3u8',
+      ),
+    ],
+  ]);
+  return e;
+}
