@@ -11,7 +11,7 @@ import { installFakeServices } from './platform/testing/fakes';
 // What the native analytics plugin is handed.
 const nativeCalls = vi.hoisted(() => [] as unknown[]);
 vi.mock('@capacitor/core', async (importOriginal) => {
-  const core = await importOriginal<typeof import('@capacitor/core')>();
+  const core = await importOriginal<{ registerPlugin: (name: string) => unknown }>();
   return {
     ...core,
     registerPlugin: (name: string) =>

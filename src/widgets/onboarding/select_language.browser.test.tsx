@@ -2,11 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRoute } from '../../platform/testing/fakes';
 import { LANGUAGE_LIST_PATH } from '../../utils/language_list';
 import { CLOSE_DELAY_MS, NOT_FOUND_TEXT, RETRY_TEXT, SelectLanguage } from './select_language';
-import {
-  cleanUpOverlays,
-  renderInNavigator,
-  systemBack,
-} from './testing/page_harness';
+import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 
 afterEach(() => {
   vi.useRealTimers();
