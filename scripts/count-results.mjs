@@ -110,12 +110,13 @@ export function countResults(dir = '.') {
   }
   let line = `${total.passed} passed, ${total.failed} failed`;
   if (total.skipped) line += `, ${total.skipped} skipped`;
-  if (notRun.length) line += `; not run: ${notRun.join('; ')}`;
+  if (notRun.length) line += `; skipped: ${notRun.join('; ')}`;
   return { line, problems, ...total };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { line, problems } = countResults();
+  const { line, problems, failed } = countResults();
   for (const problem of problems) console.log(`failure: ${problem}`);
   console.log(line);
+  process.exitCode = failed ? 1 : 0;
 }

@@ -119,7 +119,7 @@ describe('the closing line', () => {
       'e2e-build.json': { reused: true, dir: 'dist-e2e', builtAt: '2026-12-01T10:00:00.000Z' },
     });
     expect(countResults(dir).line).toBe(
-      '5 passed, 0 failed; not run: lint; typecheck; 2 component test files (VITEST_BROWSER=off); ' +
+      '5 passed, 0 failed; skipped: lint; typecheck; 2 component test files (VITEST_BROWSER=off); ' +
         'the end-to-end build (E2E_SKIP_BUILD=1: the journeys ran against dist-e2e of 2026-12-01T10:00:00.000Z)',
     );
   });

@@ -1,6 +1,6 @@
 // npm test: lint, typecheck, unit and component tests (Node and Chromium), end-to-end tests.
 // `npm test -- unit e2e` runs only the named steps (not under CI); the closing line of
-// scripts/count-results.mjs then lists the others as not run.
+// scripts/count-results.mjs then lists the others as skipped.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
@@ -64,5 +64,8 @@ for (const step of STEPS) {
   writeFileSync(STEPS_FILE, `${JSON.stringify(record, null, 2)}\n`);
 }
 writeFileSync(STEPS_FILE, `${JSON.stringify(record, null, 2)}\n`);
-console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll test steps passed.');
+const skipped = record.filter((s) => s.notRun).map((s) => s.name);
+if (failed.length) console.log(`\nFailed: ${failed.join(', ')}`);
+else if (skipped.length) console.log(`\nThe chosen steps passed; skipped: ${skipped.join(', ')}.`);
+else console.log('\nAll test steps passed.');
 process.exit(failed.length ? 1 : 0);
