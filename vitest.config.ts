@@ -1,9 +1,31 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { takeSwitch } from './scripts/test-switches.mjs';
 
-const wantsBrowser = process.env.VITEST_BROWSER !== 'off';
+const BROWSER_TEST = /\.browser\.test\.tsx?$/;
+
+function browserTestFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return browserTestFiles(path);
+    return BROWSER_TEST.test(entry.name) ? [relative(import.meta.dirname, path)] : [];
+  });
+}
+
+// VITEST_BROWSER=off leaves the component tests out of a local run, and says so at the end.
+const dropsBrowser = takeSwitch(
+  'VITEST_BROWSER',
+  'off',
+  'the component tests (Chromium) are not run',
+);
+const notRun = dropsBrowser
+  ? [{ reason: 'VITEST_BROWSER=off', files: browserTestFiles(join(import.meta.dirname, 'src')) }]
+  : [];
 
 export default defineConfig({
   plugins: [react()],
@@ -28,7 +50,14 @@ export default defineConfig({
     ],
   },
   test: {
-    reporters: ['default', 'json'],
+    reporters: [
+      'default',
+      'json',
+      [
+        fileURLToPath(new URL('./scripts/vitest-summary-reporter.mjs', import.meta.url)),
+        { notRun },
+      ],
+    ],
     outputFile: { json: 'reports/vitest.json' },
     projects: [
       {
@@ -36,12 +65,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'content/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'content/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           env: { TZ: 'Europe/Berlin' },
         },
       },
-      ...(wantsBrowser
+      ...(!dropsBrowser
         ? [
             {
               extends: true as const,

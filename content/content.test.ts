@@ -211,24 +211,44 @@ describe('sample catalogue', () => {
   });
 });
 
-/** A raw GET, so that neither the path nor the Host header is normalised on the way. */
-function get(port: number, path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+interface Answer {
+  status: number;
+  type: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** A raw request, so that neither the path nor the Host header is normalised on the way. */
+function send(
+  port: number,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+) {
+  return new Promise<Answer>((resolve, reject) => {
+    const { method = 'GET', headers = {}, body } = options;
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
+          headers: res.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         }),
       );
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
+
+function get(port: number, path: string, headers: Record<string, string> = {}) {
+  return send(port, path, { headers });
+}
+
+const corsOf = (answer: Answer) =>
+  Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'));
 
 function close(server: Server) {
   server.closeAllConnections();
@@ -257,7 +277,12 @@ describe('content server', () => {
     writeFileSync(join(root, 'i10n', 'table.json'), sample);
     writeFileSync(join(dir, 'secret.txt'), 'secret');
     writeFileSync(join(dir, 'public2', 'secret.txt'), 'secret');
-    fixture = await startContentServer({ port: 0, quiet: true, root: `${root}/` });
+    fixture = await startContentServer({
+      port: 0,
+      quiet: true,
+      root: `${root}/`,
+      testSwitches: true,
+    });
     fixturePort = (fixture.address() as AddressInfo).port;
   });
 
@@ -331,18 +356,87 @@ describe('content server', () => {
   });
 
   it('refuses a fault that is not JSON and keeps serving', async () => {
-    const status = await new Promise<number>((resolve, reject) => {
-      const req = request(
-        { host: '127.0.0.1', port: fixturePort, path: '/__faults', method: 'POST' },
-        (res) => {
-          res.resume();
-          resolve(res.statusCode ?? 0);
-        },
-      );
-      req.on('error', reject);
-      req.end('{"path": ');
+    const res = await send(fixturePort, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"path": ',
     });
-    expect(status).toBe(400);
+    expect(res.status).toBe(400);
     expect((await get(fixturePort, '/assets/list.json')).status).toBe(200);
+  });
+
+  it('takes a fault only as a JSON body: one sent as text/plain (no preflight) changes nothing', async () => {
+    const fault = JSON.stringify({ path: '/assets/list.json', status: 500 });
+    const plain = await send(fixturePort, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'https://page.example' },
+      body: fault,
+    });
+    expect(plain.status).toBe(415);
+    expect((await get(fixturePort, '/assets/list.json')).status).toBe(200);
+    const json = await send(fixturePort, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: fault,
+    });
+    expect(json.status).toBe(200);
+    expect((await get(fixturePort, '/assets/list.json')).status).toBe(500);
+    await send(fixturePort, '/__faults', { method: 'DELETE' });
+    expect((await get(fixturePort, '/assets/list.json')).status).toBe(200);
+  });
+
+  it.each([
+    ['OPTIONS', '/__faults', { 'access-control-request-method': 'POST' }],
+    ['OPTIONS', '/__requests', { 'access-control-request-method': 'DELETE' }],
+    ['POST', '/__faults', { 'content-type': 'application/json' }],
+    ['GET', '/__requests', {}],
+    ['DELETE', '/__requests', {}],
+  ])('answers %s %s without CORS headers', async (method, path, headers) => {
+    const res = await send(fixturePort, path, {
+      method,
+      headers: { origin: 'https://page.example', ...headers },
+      ...(method === 'POST' ? { body: '{"path": "/nothing"}' } : {}),
+    });
+    expect(corsOf(res)).toEqual([]);
+    await send(fixturePort, '/__faults', { method: 'DELETE' });
+  });
+
+  it('logs the content requests for the tests', async () => {
+    await send(fixturePort, '/__requests', { method: 'DELETE' });
+    await get(fixturePort, '/i10n/table.json');
+    const log = JSON.parse((await get(fixturePort, '/__requests')).body) as { path: string }[];
+    expect(log.map((r) => r.path)).toEqual(['/i10n/table.json']);
+  });
+
+  it('started without test switches, as `npm start` does, has neither switch nor log', async () => {
+    const path = '/assets/kidsExercises.json';
+    const fault = await send(port, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, status: 500 }),
+    });
+    expect(fault.status).toBe(405);
+    expect((await get(port, '/__requests')).status).toBe(404);
+    expect((await get(port, path)).status).toBe(200);
+  });
+
+  it('lets any origin read the content, with GET and HEAD only', async () => {
+    const origin = { origin: 'https://page.example' };
+    const read = await get(port, '/i10n/list.json', origin);
+    expect([read.status, read.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    const preflight = await send(port, '/i10n/intl_messages_en.json', {
+      method: 'OPTIONS',
+      headers: {
+        ...origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toBe('GET, HEAD, OPTIONS');
+    expect(preflight.headers['access-control-allow-headers']).toBe('content-type');
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      expect((await send(port, '/i10n/list.json', { method, headers: origin })).status).toBe(405);
+    }
   });
 });

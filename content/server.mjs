@@ -1,11 +1,16 @@
-// The local content server: serves the sample content under content/public with CORS,
-// and a fault switch that tests use per path.
+// The local content server: serves the sample content under content/public, readable by
+// any origin (GET and HEAD only). Where the tests start it ({ testSwitches: true }) it also
+// has a fault switch per path and a log of the requests:
 //
 //   POST   /__faults   {"path": "/i10n/list.json", "status": 500, "delayMs": 0, "hang": false,
 //                       "body": "truncated" | "nonjson" | <any JSON value>, "times": <n>}
+//                       (content-type application/json)
 //   DELETE /__faults   clears every fault
 //   GET    /__requests the requests served so far (method and path), newest last
 //   DELETE /__requests clears that log
+//
+// The switches send no CORS headers and take only a JSON body: a web page open in the same
+// browser can neither send them a request without a preflight nor read their answers.
 //
 // JSON files under /assets/ carry "{{CONTENT_ORIGIN}}" instead of a fixed address; it is
 // served as the origin the request came to, so the same files work on any port.
@@ -28,14 +33,22 @@ const TYPES = {
   '.html': 'text/html; charset=utf-8',
 };
 
+// The content is public: any origin may read it (the app asks for the text tables with a
+// content-type header, which needs a preflight), but only with GET and HEAD.
 function corsHeaders(req) {
   return {
-    'access-control-allow-origin': req.headers.origin ?? '*',
-    'access-control-allow-methods': 'GET, HEAD, OPTIONS, POST, DELETE',
+    'access-control-allow-origin': '*',
+    'access-control-allow-methods': 'GET, HEAD, OPTIONS',
     'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type',
     'access-control-max-age': '600',
-    vary: 'origin',
   };
+}
+
+const SWITCHES = new Set(['/__faults', '/__requests']);
+
+function isJsonRequest(req) {
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json';
 }
 
 export const ORIGIN_PLACEHOLDER = '{{CONTENT_ORIGIN}}';
@@ -89,6 +102,7 @@ export function startContentServer({
   host = '127.0.0.1',
   root: givenRoot = ROOT,
   quiet = false,
+  testSwitches = false,
 } = {}) {
   // Absolute and without a trailing separator, as resolveInside expects.
   const root = resolve(givenRoot);
@@ -96,40 +110,54 @@ export function startContentServer({
   const requests = [];
   const hanging = new Set();
 
+  async function handleSwitch(req, res, path) {
+    const json = { 'content-type': 'application/json' };
+    if (path === '/__faults' && req.method === 'POST') {
+      if (!isJsonRequest(req)) {
+        req.resume();
+        res.writeHead(415, json).end('{"error": "a JSON body (application/json) is required"}');
+        return;
+      }
+      const fault = await readJson(req);
+      if (typeof fault?.path !== 'string') {
+        res.writeHead(400, json).end('{"error": "path required"}');
+        return;
+      }
+      faults.set(fault.path, fault);
+    } else if (path === '/__faults' && req.method === 'DELETE') {
+      faults.clear();
+      for (const r of hanging) r.destroy();
+      hanging.clear();
+    } else if (path === '/__requests' && req.method === 'DELETE') {
+      requests.length = 0;
+    } else if (req.method !== 'GET') {
+      req.resume();
+      res.writeHead(405, { ...json, allow: 'GET, POST, DELETE' }).end('{"error": "method"}');
+      return;
+    }
+    res.writeHead(200, json);
+    res.end(JSON.stringify(path === '/__faults' ? [...faults.values()] : requests));
+  }
+
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
-    const cors = corsHeaders(req);
 
+    if (testSwitches && SWITCHES.has(path)) {
+      void handleSwitch(req, res, path);
+      return;
+    }
+    const cors = corsHeaders(req);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
-    if (path === '/__faults') {
-      if (req.method === 'POST') {
-        const fault = await readJson(req);
-        if (typeof fault?.path !== 'string') {
-          res.writeHead(400, cors).end('path required');
-          return;
-        }
-        faults.set(fault.path, fault);
-      } else if (req.method === 'DELETE') {
-        faults.clear();
-        for (const r of hanging) r.destroy();
-        hanging.clear();
-      }
-      res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-      res.end(JSON.stringify([...faults.values()]));
-      return;
-    }
-    if (path === '/__requests') {
-      if (req.method === 'DELETE') requests.length = 0;
-      res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-      res.end(JSON.stringify(requests));
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...cors, allow: 'GET, HEAD, OPTIONS' }).end();
       return;
     }
 
-    requests.push({ method: req.method, path, at: Date.now() });
+    if (testSwitches) requests.push({ method: req.method, path, at: Date.now() });
     const fault = faults.get(path);
     if (fault) {
       if (typeof fault.times === 'number') {

@@ -46,6 +46,12 @@ function setFirstTime(value: boolean): void {
   }
 }
 
+/** For tests: forget the first-run answer and drop the links still waiting for it. */
+export function resetSplashForTests(): void {
+  SplashStatics.firstTime = null;
+  firstRunWaiters = [];
+}
+
 /** Pushes the named route of a link; an unknown route pushes nothing and is reported. */
 async function openLink(navigator: NavigatorState, url: string): Promise<void> {
   try {
@@ -83,6 +89,7 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
   const [startTab, setStartTab] = useState<number | null>(initialTab);
   const [load, setLoad] = useState<LoadState>({ kind: 'waiting' });
   const pendingFirstRun = useRef(false);
+  const failedStep = useRef<'firstRunCheck' | 'load'>('load');
   const started = useRef(false);
 
   useEffect(() => {
@@ -125,41 +132,52 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     setFirstTimeView(false);
   }, [loadExercisesFromDb]);
 
+  /** The flow from the first-run question on: links, then the onboarding or the load. */
+  const runFlow = useCallback(async (): Promise<void> => {
+    let answer: boolean;
+    try {
+      answer = await DatabaseProvider.db.isFirstTimeOfTheApp();
+    } catch (err) {
+      void services().crashReports.recordError(err);
+      // Retry asks the question again: without its answer nothing below may run.
+      failedStep.current = 'firstRunCheck';
+      setLoad({ kind: 'failed' });
+      return;
+    }
+    setFirstTime(answer);
+    setFirstTimeView(answer);
+    void initDynamicLinks(navigator);
+    if (!answer) {
+      debugLog('It is not the first time the app is used');
+      await loadExercisesFromDb();
+      return;
+    }
+    const { disclaimerAccepted, nameResult } = await runOnboarding(navigator);
+    if (disclaimerAccepted !== true) {
+      await services().appLifecycle.closeApp();
+      return;
+    }
+    debugLog('First time and disclaimer accepted');
+    pendingFirstRun.current = true;
+    setStartTab(nameResult === true ? 2 : 0);
+    await loadAndFinish();
+  }, [navigator, loadExercisesFromDb, loadAndFinish]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      let answer: boolean;
-      try {
-        answer = await DatabaseProvider.db.isFirstTimeOfTheApp();
-      } catch (err) {
-        void services().crashReports.recordError(err);
-        setLoad({ kind: 'failed' });
-        return;
-      }
-      setFirstTime(answer);
-      setFirstTimeView(answer);
-      void initDynamicLinks(navigator);
-      if (!answer) {
-        debugLog('It is not the first time the app is used');
-        await loadExercisesFromDb();
-        return;
-      }
-      const { disclaimerAccepted, nameResult } = await runOnboarding(navigator);
-      if (disclaimerAccepted !== true) {
-        await services().appLifecycle.closeApp();
-        return;
-      }
-      debugLog('First time and disclaimer accepted');
-      pendingFirstRun.current = true;
-      setStartTab(nameResult === true ? 2 : 0);
-      await loadAndFinish();
-    })();
-  }, [navigator, loadExercisesFromDb, loadAndFinish]);
+    void runFlow();
+  }, [runFlow]);
 
   const retry = () => {
     setLoad({ kind: 'waiting' });
-    void loadAndFinish();
+    if (failedStep.current === 'firstRunCheck') {
+      failedStep.current = 'load';
+      void runFlow();
+    } else {
+      // The onboarding (if any) is done: only the load and the first-run records remain.
+      void loadAndFinish();
+    }
   };
 
   if (load.kind === 'failed') {

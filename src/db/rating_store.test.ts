@@ -5,7 +5,7 @@ import { ReminderType } from '../model/reminder_type';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import type { DatabaseProvider } from './database_provider';
-import { freshStore, rows } from './store_fixtures';
+import { catalogueExercise, freshStore, rows } from './store_fixtures';
 
 let store: DatabaseProvider;
 
@@ -136,6 +136,32 @@ describe('ratings', () => {
     ])('hold only the days of %s', async (_label, date, days) => {
       expect(pairs(await store.getRatingsForMonth(date)).map(([d]) => d)).toEqual(days);
     });
+  });
+});
+
+describe('console lines of the store', () => {
+  it('name counts, never feelings, notes or a note of an exercise', async () => {
+    const log = vi.mocked(console.log);
+    const day = new Date(2024, 4, 14);
+    await store.addExercisesToDatabase([catalogueExercise(7)]);
+    const exercise = (await store.getExerciseWithId(7, 'de'))!;
+    exercise.userNote = 'Knee swollen after set two';
+    await store.updateExercise(exercise);
+    await store.addRating(
+      rating(
+        day,
+        'Bleeding in the left ankle',
+        card(Category.dehnen, [Subcategory.upperLimbs, 2], [Subcategory.carcass, 1]),
+      ),
+    );
+    await store.isThereRatingForDate(day);
+    expect(await store.getRatingsForMonth(day)).toHaveLength(2);
+    await store.getAllExercises('de');
+    const lines = log.mock.calls.map((call) => call.join(' '));
+    expect(lines).toContain('ratings for month: 2 rows');
+    for (const line of lines) {
+      expect(line).not.toMatch(/Bleeding|ankle|Knee|swollen|feeling/i);
+    }
   });
 });
 

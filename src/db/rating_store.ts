@@ -75,7 +75,8 @@ export async function getRatingsForMonth(db: SqlExecutor, date: Date): Promise<R
     whereArgs: [seconds, seconds],
     orderBy: 'RatingExerciseQuantity.id',
   });
-  debugLog('ratings for month: ', showValue(rows));
+  // A count only: the rows hold the user's feelings and notes.
+  debugLog('ratings for month: ', rows.length, ' rows');
   return rows.map((row) => RatingContract.fromMapToRating(row));
 }
 

@@ -26,9 +26,15 @@ declare global {
   }
 }
 
+/**
+ * Fixed when the app is built: without VITE_TEST_HOOKS=true every use below is dead code, and
+ * the bundler drops the hooks, and each `registerTestHook(...)` call with what it registers.
+ */
+const TEST_HOOKS_BUILD = import.meta.env.VITE_TEST_HOOKS === 'true';
+
 /** Test hooks exist only in builds made with VITE_TEST_HOOKS=true. */
 export function readTestConfig(): TestConfig | null {
-  if (import.meta.env.VITE_TEST_HOOKS !== 'true' || typeof window === 'undefined') return null;
+  if (!TEST_HOOKS_BUILD || typeof window === 'undefined') return null;
   return window.__JOVIRA_TEST__ ?? {};
 }
 
@@ -50,7 +56,8 @@ export function installTestHooks(s: Services, config: TestConfig): void {
   };
 }
 
-/** Lets the composition root expose an action to end-to-end tests. */
+/** Lets the composition root expose an action to end-to-end tests (test builds only). */
 export function registerTestHook(name: string, hook: unknown): void {
+  if (!TEST_HOOKS_BUILD) return;
   if (window.__jovira) window.__jovira[name] = hook;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import { CONTENT_BASE_URL } from '../config';
 import { TextStyles } from '../styles';
 import { MarkdownText } from './markdown_text';
 
@@ -37,6 +38,37 @@ describe('MarkdownText', () => {
     expect(link.textContent).toBe(text);
     link.click();
     expect((window as { __mdLink?: number }).__mdLink).toBeUndefined();
+  });
+
+  it.each([
+    ['an absolute address', `${CONTENT_BASE_URL}/assets/images/a.png`],
+    ['a path', '/assets/images/a.png'],
+  ])('shows a picture of the content server given as %s', async (_label, src) => {
+    const root = await show(`Look: ![knee](${src} "The knee")`);
+    const img = root.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(`${CONTENT_BASE_URL}/assets/images/a.png`);
+    expect(img.alt).toBe('knee');
+  });
+
+  it.each([
+    'https://tracker.example/pixel.png',
+    '//tracker.example/pixel.png',
+    `${CONTENT_BASE_URL.replace(/:\d+$/, '')}:1/pixel.png`,
+    `https://${new URL(CONTENT_BASE_URL).hostname}/pixel.png`,
+    'data:image/png;base64,iVBORw0KGgo=',
+    'javascript:window.__mdImg=1',
+  ])('shows no picture from %s and fetches nothing', async (src) => {
+    // Requests for this picture (earlier tests may still be loading theirs).
+    const pixelRequests = () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('pixel.png'));
+    const before = pixelRequests().length;
+    const root = await show(`Before ![pixel](${src}) after.\n\n![ref][p]\n\n[p]: ${src}`);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(root.querySelector('img')).toBeNull();
+    expect(document.querySelector('link[rel="preload"][as="image"]')).toBeNull();
+    expect(pixelRequests().slice(before)).toEqual([]);
+    expect(root.textContent).toContain('Before');
+    expect(root.textContent).toContain('after.');
   });
 
   it('joins a soft line break into the paragraph and keeps paragraphs apart', async () => {

@@ -13,7 +13,8 @@ import {
   type SqlValue,
 } from './sql_driver';
 
-// The plugin's own folder for older files (Android: the app's databases folder, iOS: Documents).
+// The plugin's own folder, where an earlier installation left its file under the plain name
+// (Android: the app's databases folder, iOS: Documents).
 const LEGACY_FOLDER = 'default';
 // Our SQL is standard and double-quotes identifiers.
 const SQL92 = true;
@@ -44,17 +45,32 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The part of the plugin's connection object this driver uses. */
+export type SqlitePlugin = Pick<
+  SQLiteConnection,
+  | 'isDatabase'
+  | 'getMigratableDbList'
+  | 'moveDatabasesAndAddSuffix'
+  | 'deleteOldDatabases'
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'retrieveConnection'
+  | 'createConnection'
+  | 'closeConnection'
+>;
+
 /**
  * The phones' driver over @capacitor-community/sqlite. Every call passes `transaction: false`:
  * the plugin's own transaction around each statement would nest inside ours and fail.
+ * The plugin names the file of "jovira.db" "joviraSQLite.db".
  */
 export class CapacitorSqliteDriver implements SqlDriver {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  constructor(private readonly sqlite: SqlitePlugin = new SQLiteConnection(CapacitorSQLite)) {}
 
   open(name: string): Promise<SqlConnection> {
     return guarded(async () => {
       const db = pluginName(name);
-      await this.adoptLegacyFile(name, db);
+      const leftover = await this.adoptLegacyFile(name, db);
       const consistent = (await this.sqlite.checkConnectionsConsistency()).result === true;
       const known = (await this.sqlite.isConnection(db, false)).result === true;
       // After a reload of the web view the native side may still hold the connection.
@@ -68,6 +84,7 @@ export class CapacitorSqliteDriver implements SqlDriver {
       }
       // The plugin switches foreign keys on at open; the schema relies on them being off.
       await conn.execute('PRAGMA foreign_keys = OFF;', false, SQL92);
+      if (leftover) await this.dropLeftover(conn, name);
       return new CapacitorConnection(this.sqlite, conn, db);
     });
   }
@@ -93,19 +110,33 @@ export class CapacitorSqliteDriver implements SqlDriver {
   }
 
   /**
-   * A file of an earlier installation sits under its plain name in the platform's folder: copy it,
-   * once, to the plugin's name before the first open, so its data is upgraded instead of lost.
+   * A file of an earlier installation sits under its plain name in the plugin's folder: move it,
+   * before the first open, to the plugin's name, so its data is upgraded and kept in one file.
+   * Yields true when both files exist (an earlier version of this driver copied instead).
    */
-  private async adoptLegacyFile(name: string, db: string): Promise<void> {
-    if ((await this.sqlite.isDatabase(db)).result === true) return;
+  private async adoptLegacyFile(name: string, db: string): Promise<boolean> {
     let legacy: unknown[];
     try {
       legacy = (await this.sqlite.getMigratableDbList(LEGACY_FOLDER)).values ?? [];
     } catch {
       // No such folder on a fresh installation: nothing to adopt.
-      return;
+      return false;
     }
-    if (legacy.includes(name)) await this.sqlite.addSQLiteSuffix(LEGACY_FOLDER, [name]);
+    if (!legacy.includes(name)) return false;
+    if ((await this.sqlite.isDatabase(db)).result === true) return true;
+    await this.sqlite.moveDatabasesAndAddSuffix(LEGACY_FOLDER, [name]);
+    return false;
+  }
+
+  /**
+   * Deletes the old copy of the health data once the file in use has opened and reads as a
+   * sound database; otherwise keeps it, so nothing is lost.
+   */
+  private async dropLeftover(conn: SQLiteDBConnection, name: string): Promise<void> {
+    const check = await conn.query('PRAGMA quick_check', [], SQL92);
+    const rows = (check.values ?? []) as SqlRow[];
+    if (rows.length !== 1 || Object.values(rows[0]!)[0] !== 'ok') return;
+    await this.sqlite.deleteOldDatabases(LEGACY_FOLDER, [name]);
   }
 }
 
@@ -113,7 +144,7 @@ class CapacitorConnection implements SqlConnection {
   private closed = false;
 
   constructor(
-    private readonly sqlite: SQLiteConnection,
+    private readonly sqlite: SqlitePlugin,
     private readonly conn: SQLiteDBConnection,
     private readonly db: string,
   ) {}

@@ -1,15 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeRoute } from '../../platform/testing/fakes';
 import { LANGUAGE_LIST_PATH } from '../../utils/language_list';
-import { NOT_FOUND_TEXT, RETRY_TEXT, SelectLanguage } from './select_language';
-import {
-  cleanUpOverlays,
-  renderInNavigator,
-  stateWithin,
-  systemBack,
-} from './testing/page_harness';
+import { CLOSE_DELAY_MS, NOT_FOUND_TEXT, RETRY_TEXT, SelectLanguage } from './select_language';
+import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 
-afterEach(cleanUpOverlays);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanUpOverlays();
+});
 
 const LIST = {
   Europa: [
@@ -33,7 +31,22 @@ async function openPage(answer: FakeRoute) {
   return { ...h, result };
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The page's close timer runs on a clock the test moves; everything else keeps real time. */
+function controlTheClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/** Moves the controlled clock on and lets what it started settle. */
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** What `promise` has settled with so far, or "open". */
+function watch<T>(promise: Promise<T>): () => T | 'open' {
+  let state: { value: T } | null = null;
+  void promise.then((value) => (state = { value }));
+  return () => (state ? state.value : 'open');
+}
 
 describe('SelectLanguage', () => {
   it('shows one cell per group in file order, two per row, with names decoded as UTF-8', async () => {
@@ -57,27 +70,36 @@ describe('SelectLanguage', () => {
 
   it('a choice changes the language at once and closes the page with true 700 ms later', async () => {
     const { screen, result, fakes, localeProvider } = await openPage({ body: LIST });
+    await expect.element(screen.getByRole('button', { name: 'Español (México)' })).toBeVisible();
+    controlTheClock();
+    const state = watch(result);
     await screen.getByRole('button', { name: 'Español (México)' }).click();
     expect(localeProvider.locale).toEqual({ languageCode: 'es', countryCode: 'MX' });
     expect(fakes.preferences.getString('language_code')).toBe('es_MX');
-    expect(await stateWithin(result, 400)).toBe('open');
-    await expect(stateWithin(result, 1000)).resolves.toBe(true);
+    await advance(699);
+    expect(state()).toBe('open');
+    await advance(1);
+    expect(state()).toBe(true);
   });
 
   it('two presses within the 700 ms close the page once; the last choice wins', async () => {
     const { screen, result, fakes, navigator, push } = await openPage({ body: LIST });
+    await expect.element(screen.getByRole('button', { name: 'Deutsch' })).toBeVisible();
+    controlTheClock();
     // As the splash screen does: the next page follows as soon as this one closes.
     const next = result.then(() => push(<div data-testid="next-page">next</div>));
+    const nextState = watch(next);
     await screen.getByRole('button', { name: 'Deutsch' }).click();
-    await pause(300);
+    await advance(300);
     await screen.getByRole('button', { name: 'Português (Brasil)' }).click();
+    await advance(CLOSE_DELAY_MS - 300);
     await expect.element(screen.getByTestId('next-page')).toBeVisible();
-    await pause(700);
+    await advance(CLOSE_DELAY_MS);
     expect(navigator.depth).toBe(2);
     await expect.element(screen.getByTestId('next-page')).toBeVisible();
     expect(fakes.preferences.getString('language_code')).toBe('pt_BR');
     await expect(result).resolves.toBe(true);
-    expect(await stateWithin(next, 0)).toBe('open');
+    expect(nextState()).toBe('open');
   });
 
   it.each([
@@ -108,10 +130,12 @@ describe('SelectLanguage', () => {
 
   it('a choice followed by the back action does not close the page below it', async () => {
     const { screen, result, navigator } = await openPage({ body: LIST });
+    await expect.element(screen.getByRole('button', { name: 'English' })).toBeVisible();
+    controlTheClock();
     await screen.getByRole('button', { name: 'English' }).click();
     systemBack();
     await expect(result).resolves.toBeUndefined();
-    await pause(900);
+    await advance(CLOSE_DELAY_MS * 2);
     expect(navigator.depth).toBe(1);
     await expect.element(screen.getByTestId('home')).toBeVisible();
   });

@@ -1,0 +1,142 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { countResults } from './count-results.mjs';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A reports folder holding `files` (objects are written as JSON, texts as they are). */
+function reports(files: Record<string, unknown>): string {
+  const dir = mkdtempSync(join(tmpdir(), 'count-'));
+  dirs.push(dir);
+  mkdirSync(join(dir, 'reports'));
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(
+      join(dir, 'reports', name),
+      typeof content === 'string' ? content : JSON.stringify(content),
+    );
+  }
+  return dir;
+}
+
+const steps = (lint = 0, unit = 0, e2e = 0, typecheck = 0) => [
+  { name: 'lint', status: lint },
+  { name: 'typecheck', status: typecheck },
+  { name: 'unit and component tests', status: unit, report: 'vitest' },
+  { name: 'end-to-end tests', status: e2e, report: 'e2e' },
+];
+const unit = (passed: number, failed = 0, extra: Record<string, unknown> = {}) => ({
+  passed,
+  failed,
+  skipped: 0,
+  problems: [],
+  notRun: [],
+  ...extra,
+});
+const journeys = (...statuses: string[]) => ({
+  suites: [{ specs: statuses.map((status) => ({ tests: [{ status }] })), suites: [] }],
+  errors: [],
+});
+const green = {
+  'steps.json': steps(),
+  'vitest-summary.json': unit(10),
+  'e2e.json': journeys('expected', 'flaky'),
+};
+
+describe('the closing line', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a green run', green, '12 passed, 0 failed'],
+    [
+      'failures the unit reporter found outside tests',
+      { ...green, 'vitest-summary.json': unit(9, 2, { skipped: 2 }) },
+      '11 passed, 2 failed, 2 skipped',
+    ],
+    [
+      'a missing unit report',
+      { 'steps.json': steps(0, 1), 'e2e.json': journeys('expected') },
+      '1 passed, 1 failed',
+    ],
+    [
+      'an unreadable journey report',
+      { ...green, 'e2e.json': '{"suites": [' },
+      '10 passed, 1 failed',
+    ],
+    [
+      'a failed lint and typecheck',
+      { ...green, 'steps.json': steps(1, 0, 0, 2) },
+      '12 passed, 2 failed',
+    ],
+    [
+      'a runner that failed while its report shows no failure',
+      { ...green, 'steps.json': steps(0, 1) },
+      '12 passed, 1 failed',
+    ],
+    [
+      'journeys that never started (global setup threw)',
+      {
+        ...green,
+        'steps.json': steps(0, 0, 1),
+        'e2e.json': { suites: [], errors: [{ message: 'E2E_SKIP_BUILD=1 would mean…' }] },
+      },
+      '10 passed, 1 failed',
+    ],
+    ['no journey at all', { ...green, 'e2e.json': journeys() }, '10 passed, 1 failed'],
+    [
+      'failed, timed-out and skipped journeys',
+      { ...green, 'e2e.json': journeys('expected', 'unexpected', 'timedOut', 'skipped') },
+      '11 passed, 2 failed, 1 skipped',
+    ],
+    [
+      'no record of the steps',
+      { 'vitest-summary.json': unit(10), 'e2e.json': journeys('expected') },
+      '11 passed, 1 failed',
+    ],
+  ])('counts %s', (_label, files, line) => {
+    expect(countResults(reports(files)).line).toBe(line);
+  });
+
+  it('names what a local run left out', () => {
+    const dir = reports({
+      'steps.json': [
+        { name: 'lint', notRun: true },
+        { name: 'typecheck', notRun: true },
+        { name: 'unit and component tests', status: 0, report: 'vitest' },
+        { name: 'end-to-end tests', status: 0, report: 'e2e' },
+      ],
+      'vitest-summary.json': unit(4, 0, {
+        notRun: [
+          {
+            reason: 'VITEST_BROWSER=off',
+            files: ['src/a.browser.test.tsx', 'src/b.browser.test.tsx'],
+          },
+        ],
+      }),
+      'e2e.json': journeys('expected'),
+      'e2e-build.json': { reused: true, dir: 'dist-e2e', builtAt: '2026-12-01T10:00:00.000Z' },
+    });
+    expect(countResults(dir).line).toBe(
+      '5 passed, 0 failed; skipped: lint; typecheck; 2 component test files (VITEST_BROWSER=off); ' +
+        'the end-to-end build (E2E_SKIP_BUILD=1: the journeys ran against dist-e2e of 2026-12-01T10:00:00.000Z)',
+    );
+  });
+
+  it('says which problem each extra failure stands for', () => {
+    const { problems } = countResults(
+      reports({
+        ...green,
+        'steps.json': steps(1),
+        'vitest-summary.json': unit(10, 1, { problems: ['unhandled error: boom'] }),
+        'e2e.json': '',
+      }),
+    );
+    expect(problems).toEqual([
+      'lint: failed (exit status 1)',
+      'unhandled error: boom',
+      'end-to-end tests: no report (reports/e2e.json is unreadable)',
+    ]);
+  });
+});

@@ -1,0 +1,84 @@
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { catalogueObject } from './db/store_fixtures';
+import { DatabaseProvider, resetForTests, setDriverFactory } from './db/database_provider';
+import { FaultyDriver } from './platform/testing/sqlite_fakes';
+import { installFakeServices, type FakeServices } from './platform/testing/fakes';
+import { WasmMemoryDriver } from './platform/sqlite/wasm_memory_driver';
+import { QuenApp } from './quen_app';
+import { resetSplashForTests, RETRY_LABEL } from './splash_screen';
+import { LANGUAGE_LIST_PATH } from './utils/language_list';
+import { setPlatformOverride } from './platform/device';
+
+const ADULTS = '/assets/adultsExercises.json';
+const KIDS = '/assets/kidsExercises.json';
+// The store's own question whether the first run is done.
+const FIRST_RUN_QUERY = /^SELECT "firstTime" FROM "AppVersion"/;
+
+let fakes: FakeServices;
+let driver: FaultyDriver;
+
+beforeEach(async () => {
+  setupIonicReact({ animated: false });
+  setPlatformOverride('android');
+  resetSplashForTests();
+  fakes = await installFakeServices({ language_code: 'en', TooltipScreenExercises: 2 });
+  fakes.http
+    .route('/i10n/intl_messages_en.json', { body: { welcomeTitle: 'Welcome' } })
+    .route(LANGUAGE_LIST_PATH, { body: { Europa: [{ name: 'English', code: 'en' }] } })
+    .route(ADULTS, { body: [1, 2].map((n) => catalogueObject(n)) })
+    .route(KIDS, { body: [catalogueObject(3)] });
+  driver = new FaultyDriver(new WasmMemoryDriver());
+  resetForTests();
+  setDriverFactory(() => driver);
+});
+
+afterEach(() => {
+  resetForTests();
+  setPlatformOverride(null);
+  resetSplashForTests();
+});
+
+/** A later start: the store already carries the mark of a completed first run. */
+async function markFirstRunDone(): Promise<void> {
+  await DatabaseProvider.db.completeFirstRun();
+  resetForTests();
+  setDriverFactory(() => driver);
+}
+
+async function startAfterFailedFirstRunCheck() {
+  driver.failNext(FIRST_RUN_QUERY);
+  const screen = await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <QuenApp isOnline={true} supportedLanguages={['en']} />
+    </div>,
+  );
+  await expect.element(screen.getByTestId('catalogue-retry')).toBeVisible();
+  expect(driver.remainingFaults).toBe(0);
+  expect(fakes.links.registrations).toBe(0);
+  await screen.getByRole('button', { name: RETRY_LABEL }).click();
+  return screen;
+}
+
+describe('SplashScreen after a failed first-run check', () => {
+  it('Retry on a new store runs the onboarding and downloads nothing before it', async () => {
+    const screen = await startAfterFailedFirstRunCheck();
+    await expect.element(screen.getByRole('button', { name: 'English' })).toBeVisible();
+    expect(fakes.http.requestsTo(ADULTS)).toHaveLength(0);
+    expect(await DatabaseProvider.db.getAllExercises('en')).toEqual([]);
+    expect(fakes.links.registrations).toBe(0);
+  });
+
+  it('Retry on a store with the first-run mark opens the shell and listens for links', async () => {
+    await markFirstRunDone();
+    const screen = await startAfterFailedFirstRunCheck();
+    await expect.element(screen.getByTestId('exercises-screen')).toBeVisible();
+    expect(screen.container.querySelector('[data-testid="splash-screen"]')).toBeNull();
+    expect(fakes.http.requestsTo(ADULTS).length).toBeGreaterThan(0);
+    expect((await DatabaseProvider.db.getAllExercises('en')).map((e) => e.exerciseId)).toEqual([
+      1, 2, 3,
+    ]);
+    await expect.poll(() => fakes.links.registrations).toBe(1);
+  });
+});
