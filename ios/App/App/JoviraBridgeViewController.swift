@@ -5,5 +5,6 @@ import UIKit
 class JoviraBridgeViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         bridge?.registerPluginInstance(PermissionsPlugin())
+        bridge?.registerPluginInstance(WebViewPlugin())
     }
 }
