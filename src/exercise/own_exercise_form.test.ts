@@ -45,6 +45,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   fakes = await installFakeServices({ languagePref: 'de' });
+  // As at start: media paths are checked against the documents folder.
+  await StringUtils.initDocumentsFolder();
 });
 
 afterEach(() => {

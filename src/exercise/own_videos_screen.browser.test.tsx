@@ -83,6 +83,8 @@ async function openScreen(
   });
   const camera = new FakeCamera();
   installCamera(camera);
+  // As at start: media paths are checked against the documents folder.
+  await StringUtils.initDocumentsFolder();
   const { store } = freshStore(new WasmMemoryDriver());
   const result = h.navigator.push({ element: <OwnVideosScreen />, name: 'own_videos' });
   await expect.element(h.screen.getByTestId('own-videos-screen')).toBeVisible();
