@@ -8,6 +8,7 @@ import { setPlatformOverride, type DevicePlatform } from '../../platform/device'
 import { FakeVideoPlayers } from '../../platform/testing/fake_video';
 import { FakeWakeLock } from '../../platform/testing/fake_wake_lock';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { StringUtils } from '../../utils/string_utils';
 import { installVideoPlayers } from '../../platform/video';
 import { installWakeLock } from '../../platform/wake_lock';
 import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_provider';
@@ -56,6 +57,8 @@ export async function renderPlayerApp(
   setPlatformOverride(options.platform ?? 'ios');
   resetTextStyles();
   const fakes = await installFakeServices(options.prefs);
+  // As at start: media paths are checked against the documents folder.
+  await StringUtils.initDocumentsFolder();
   const lock = new FakeWakeLock();
   installWakeLock(lock);
   const videos = new FakeVideoPlayers();
