@@ -1,3 +1,4 @@
+import './platform/sqlite/early_start';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -17,6 +18,7 @@ import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
 import { prepareStart } from './startup';
+import { markStep, timed } from './platform/start_profile';
 
 const UI_START_DELAY_MS = 500;
 
@@ -30,16 +32,17 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 async function main(): Promise<void> {
+  markStep('main');
   const s = installPlatformServices();
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', hardwareBackButton: true });
   installGlobalErrorHandlers((error, stack) => void _reportError(error, stack));
-  await s.preferences.load();
+  await timed('preferences', () => s.preferences.load());
 
   const { isOnline, supportedLanguages, documentsFolder } = await prepareStart();
 
-  await delay(UI_START_DELAY_MS);
+  await timed('start delay', () => delay(UI_START_DELAY_MS));
   // Media paths are resolved against the documents folder: know it before the first frame.
-  await documentsFolder;
+  await timed('documents folder', () => documentsFolder);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -48,6 +51,7 @@ async function main(): Promise<void> {
     onCaughtError: frameworkError,
     onRecoverableError: frameworkError,
   });
+  markStep('render');
   root.render(
     <RestartableRoot>
       <QuenApp isOnline={isOnline} supportedLanguages={supportedLanguages} />
