@@ -84,19 +84,23 @@ interface Timeline {
 async function startOnce(page: Page, url: string, testId: string): Promise<Timeline> {
   await page.goto(url);
   await page.waitForFunction(
-    (id) => (window as unknown as { __shown: Record<string, { painted?: number }> }).__shown[id]
-      ?.painted,
+    (id) =>
+      (window as unknown as { __shown: Record<string, { painted?: number }> }).__shown[id]?.painted,
     testId,
     { timeout: 30_000, polling: 50 },
   );
   return page.evaluate(
     ({ id, prefix }) => {
-      const shown = (window as unknown as { __shown: Record<string, { painted: number }> })
-        .__shown[id]!.painted;
+      const shown = (window as unknown as { __shown: Record<string, { painted: number }> }).__shown[
+        id
+      ]!.painted;
       const steps: Record<string, { start: number; end: number }> = {};
       for (const e of performance.getEntriesByType('measure')) {
         if (e.name.startsWith(prefix) && !steps[e.name.slice(prefix.length)]) {
-          steps[e.name.slice(prefix.length)] = { start: e.startTime, end: e.startTime + e.duration };
+          steps[e.name.slice(prefix.length)] = {
+            start: e.startTime,
+            end: e.startTime + e.duration,
+          };
         }
       }
       for (const e of performance.getEntriesByType('mark')) {
@@ -246,9 +250,13 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     rows,
   );
   const own = a - START_DELAY_MS;
-  console.log(`\n  app to the exercises tab     ${ms(a)} ms (with the ${START_DELAY_MS} ms start delay)`);
+  console.log(
+    `\n  app to the exercises tab     ${ms(a)} ms (with the ${START_DELAY_MS} ms start delay)`,
+  );
   console.log(`  bare Ionic page              ${ms(m)} ms`);
-  console.log(`  (app - ${START_DELAY_MS} ms) / bare page   ${(own / m).toFixed(2)}x (goal: at most 2x)`);
+  console.log(
+    `  (app - ${START_DELAY_MS} ms) / bare page   ${(own / m).toFixed(2)}x (goal: at most 2x)`,
+  );
 
   // What each page fetched before it showed its first screen, from the last run.
   const last = app[app.length - 1]!;
@@ -278,10 +286,11 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     `  budget ${SCRIPT_BUDGET_KB} KB: ${page1.total / 1024 <= SCRIPT_BUDGET_KB ? 'within' : 'OVER'}` +
       `; bare Ionic page: ${kb(bareScripts.total)} KB`,
   );
-  print('Store engine, counted apart (gzip, KB):', ['file', 'KB'], [
-    ...engine.rows,
-    ['total', kb(engine.total)],
-  ]);
+  print(
+    'Store engine, counted apart (gzip, KB):',
+    ['file', 'KB'],
+    [...engine.rows, ['total', kb(engine.total)]],
+  );
   const loaded = new Set(before.map((s) => s.path.replace(/^\//, '')));
   const lazy = report.chunks.filter((c) => !loaded.has(c.file));
   const lazyRows = lazy
