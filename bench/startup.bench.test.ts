@@ -58,14 +58,13 @@ afterAll(async () => {
   await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
 });
 
-// Notes, in page time, when the awaited element is first in the page and when the frame that
-// shows it has been painted.
+// Notes, in page time, when the frame that first shows the awaited element has been painted.
 const SHOWN_SCRIPT = `
   window.__shown = {};
   const watch = (testId) => {
     const seen = () => {
       if (window.__shown[testId] || !document.querySelector('[data-testid="' + testId + '"]')) return;
-      window.__shown[testId] = { inDom: performance.now() };
+      window.__shown[testId] = {};
       requestAnimationFrame(() => setTimeout(() => (window.__shown[testId].painted = performance.now())));
     };
     new MutationObserver(seen).observe(document, { subtree: true, childList: true });
@@ -157,13 +156,13 @@ const STEPS: { label: string; from: (t: Timeline) => number; to: (t: Timeline) =
     'start delay',
     'documents folder',
   ].map(step),
-  { label: 'store engine (worker, wasm)', ...span('store engine') },
+  { label: 'store engine: worker, wasm (beside the rest)', ...span('store engine') },
   { label: 'render to text table request', from: at('@render'), to: startOf('request intl') },
   { label: 'text table', ...span('request intl') },
   { label: 'store open', ...span('store open') },
   ...['adultsExercises.json', 'kidsExercises.json'].flatMap((file) => [
     { label: `download ${file}`, ...span(`request ${file}`) },
-    { label: `  with writing the file`, ...span(`download ${file}`) },
+    { label: `  the same with writing the file`, ...span(`download ${file}`) },
   ]),
   { label: 'read both files', from: startOf('read adults'), to: endOf('read kids') },
   step('merge'),
@@ -242,7 +241,14 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     const duration = median(app.map((t) => to(t) - from(t)));
     return [label, ms(start), ms(start + duration), ms(duration), (duration / m).toFixed(2)];
   });
-  rows.push(['bare Ionic page: script load', '0', ms(median(bare.map((t) => t.entryScriptEnd)))]);
+  const bareLoad = median(bare.map((t) => t.entryScriptEnd));
+  rows.push([
+    'bare Ionic page: script load',
+    '0',
+    ms(bareLoad),
+    ms(bareLoad),
+    (bareLoad / m).toFixed(2),
+  ]);
   rows.push(['bare Ionic page: shown', '0', ms(m), ms(m), '1.00']);
   print(
     `Start to the first tab, median of ${RUNS} (store filled, content server local), ms from navigation:`,
