@@ -106,6 +106,17 @@ describe('the database worker started ahead of the store', () => {
     expect(takeStartedWorker(directory)?.worker).toBe(early?.worker);
   });
 
+  it('leaves the start to the driver when no worker can be made ahead', async () => {
+    const directory = folder();
+    expect(() =>
+      startDatabaseWorker(directory, () => {
+        throw new Error('no module workers here');
+      }),
+    ).not.toThrow();
+    expect(takeStartedWorker(directory)).toBeNull();
+    expect(await roundTrip(driverFor(directory))).toEqual([{ x: 'kept' }]);
+  });
+
   it('does not keep an operation waiting when the driver is stopped while the engine loads', async () => {
     const directory = folder();
     let early: Watched | undefined;

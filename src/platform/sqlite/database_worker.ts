@@ -30,7 +30,13 @@ export function startDatabaseWorker(
 ): void {
   if (early) return;
   const since = performance.now();
-  const worker = create();
+  let worker: Worker;
+  try {
+    worker = create();
+  } catch {
+    // The first operation tries again and reports what goes wrong; the start goes on.
+    return;
+  }
   const ready = new Promise<void>((resolve, reject) => {
     const settle = (error: SqliteError | null) => {
       worker.removeEventListener('message', onMessage);
