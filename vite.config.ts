@@ -1,13 +1,29 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { licensesPlugin } from './scripts/licenses.mjs';
+import { chunkReport, preloadChunks } from './scripts/chunk_report.mjs';
+import { nestedSideEffects } from './scripts/nested_side_effects.mjs';
+
+// Chunks that the start needs as soon as the entry runs or soon after: the browser parts of the
+// Capacitor plugins that the start sequence calls (each loaded by the plugin's first call) and
+// the web store driver. Preloaded beside the entry, they cost no round trip one after another.
+const START_CHUNKS = [
+  /\/node_modules\/@capacitor\/(app|filesystem|network|preferences|screen-orientation)\/dist\/esm\/web\.js$/,
+  /\/src\/platform\/sqlite\/opfs_worker_driver\.ts$/,
+];
 
 // Build settings (environment variables read at build time):
 //   VITE_CONTENT_BASE_URL  base address of the content server (default: the local sample server)
 //   VITE_TEST_HOOKS        "true" exposes the recording adapters to end-to-end tests
 export default defineConfig({
   // licenses.json: the shipped packages and their licences, read by the licences page.
-  plugins: [react(), licensesPlugin()],
+  plugins: [
+    react(),
+    nestedSideEffects(),
+    licensesPlugin(),
+    chunkReport(),
+    preloadChunks(START_CHUNKS),
+  ],
   base: './',
   build: {
     outDir: process.env.JOVIRA_OUT_DIR ?? 'dist',

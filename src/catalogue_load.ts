@@ -6,6 +6,7 @@ import { services } from './platform/services';
 import { debugLog } from './utils/debug_log';
 import { LocaleHelper } from './utils/locale_helper';
 import { SharedPrefUtils } from './utils/shared_pref_utils';
+import { timed } from './platform/start_profile';
 
 export const CATALOGUE_TIMEOUT_MS = 30_000;
 
@@ -43,15 +44,19 @@ export function _parseExercisesJson(text: string | null, language: string | null
  */
 async function downloadMergeAndRead(): Promise<Exercise[]> {
   debugLog('Loading data from JSON and adding it to DB');
-  for (const [path, fileName] of FILES) await _downloadFile(`${CONTENT_BASE_URL}${path}`, fileName);
+  for (const [path, fileName] of FILES) {
+    await timed(`download ${fileName}`, () =>
+      _downloadFile(`${CONTENT_BASE_URL}${path}`, fileName),
+    );
+  }
   const lists: Exercise[][] = [];
   for (const [, fileName] of FILES) {
-    const text = await services().files.readText(fileName);
+    const text = await timed(`read ${fileName}`, () => services().files.readText(fileName));
     lists.push(_parseExercisesJson(text, await SharedPrefUtils.getString('languagePref')));
   }
-  await DatabaseProvider.db.addExercisesToDatabase(lists.flat());
+  await timed('merge', () => DatabaseProvider.db.addExercisesToDatabase(lists.flat()));
   const language = await LocaleHelper.getLanguage();
-  return DatabaseProvider.db.getAllExercises(language ?? '');
+  return timed('read-back', () => DatabaseProvider.db.getAllExercises(language ?? ''));
 }
 
 let running: Promise<Exercise[]> | null = null;

@@ -1,3 +1,4 @@
+import './platform/sqlite/early_start';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,6 +20,7 @@ import { reloadApp } from './reload';
 import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
 import { prepareStart } from './startup';
+import { markStep, timed } from './platform/start_profile';
 
 const UI_START_DELAY_MS = 500;
 
@@ -32,16 +34,17 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
 }
 
 async function main(): Promise<void> {
+  markStep('main');
   const s = installPlatformServices();
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', hardwareBackButton: true });
   installGlobalErrorHandlers((error, stack) => void _reportError(error, stack));
-  await s.preferences.load();
+  await timed('preferences', () => s.preferences.load());
 
   const { isOnline, supportedLanguages, documentsFolder } = await prepareStart();
 
-  await delay(UI_START_DELAY_MS);
+  await timed('start delay', () => delay(UI_START_DELAY_MS));
   // Media paths are resolved against the documents folder: know it before the first frame.
-  await documentsFolder;
+  await timed('documents folder', () => documentsFolder);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -50,6 +53,7 @@ async function main(): Promise<void> {
     onCaughtError: frameworkError,
     onRecoverableError: frameworkError,
   });
+  markStep('render');
   root.render(
     <RestartableRoot>
       <QuenApp isOnline={isOnline} supportedLanguages={supportedLanguages} />

@@ -3,6 +3,7 @@ import { decodeUtf8, HttpStatusError } from './platform/http';
 import { services } from './platform/services';
 import { StringUtils } from './utils/string_utils';
 import { debugLog } from './utils/debug_log';
+import { timed } from './platform/start_profile';
 
 export class LanguageListError extends Error {
   constructor(message: string) {
@@ -46,17 +47,17 @@ export interface StartResult {
 
 /** The start-up steps before the UI: connection, language list, orientation, documents folder. */
 export async function prepareStart(): Promise<StartResult> {
-  let isOnline = await checkOnline();
+  let isOnline = await timed('connection check', checkOnline);
   let supportedLanguages: string[] | null = null;
   if (isOnline) {
     try {
-      supportedLanguages = await getLanguageServer();
+      supportedLanguages = await timed('language list', getLanguageServer);
     } catch (err) {
       debugLog('Could not load the language list: ', err);
       isOnline = false;
     }
   }
-  await services().orientation.lockPortraitUp();
+  await timed('orientation', () => services().orientation.lockPortraitUp());
   const documentsFolder = StringUtils.initDocumentsFolder().catch((err: unknown) => {
     void services().crashReports.recordError(err);
   });

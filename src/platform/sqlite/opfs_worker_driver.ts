@@ -8,6 +8,14 @@ import {
   type SqlValue,
 } from './sql_driver';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
+import { measureStep } from '../start_profile';
+import {
+  createDatabaseWorker,
+  DEFAULT_OPFS_DIRECTORY,
+  EARLY_INIT_ID,
+  takeStartedWorker,
+  type StartedWorker,
+} from './database_worker';
 
 /** Requests without their id: the driver numbers them. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
@@ -16,13 +24,8 @@ type Request = WithoutId<WorkerRequest>;
 export interface OpfsWorkerDriverOptions {
   /** OPFS folder of the file pool; another folder is another, separate storage. */
   directory?: string;
+  /** Without it the driver takes over a worker started early for its folder, if there is one. */
   createWorker?: () => Worker;
-}
-
-export const DEFAULT_OPFS_DIRECTORY = '.jovira-databases';
-
-function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
 }
 
 /**
@@ -39,10 +42,12 @@ export class OpfsWorkerDriver implements SqlDriver {
   >();
   private readonly directory: string;
   private readonly createWorker: () => Worker;
+  private readonly takesStartedWorker: boolean;
 
   constructor(options: OpfsWorkerDriverOptions = {}) {
     this.directory = options.directory ?? DEFAULT_OPFS_DIRECTORY;
-    this.createWorker = options.createWorker ?? defaultWorker;
+    this.createWorker = options.createWorker ?? createDatabaseWorker;
+    this.takesStartedWorker = options.createWorker === undefined;
   }
 
   async open(name: string): Promise<SqlConnection> {
@@ -71,20 +76,60 @@ export class OpfsWorkerDriver implements SqlDriver {
   }
 
   private start(): Promise<void> {
-    this.started ??= (async () => {
-      const worker = this.createWorker();
-      worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
-        this.receive(event.data),
-      );
-      worker.addEventListener('error', (event) => {
-        this.fail(new SqliteError(`The database worker failed: ${event.message}`));
-      });
-      this.worker = worker;
-      await this.send({ op: 'init', directory: this.directory });
-    })();
+    this.started ??= this.begin();
     // A failed start is retried by the next call.
     this.started.catch(() => this.fail(new SqliteError('The database worker did not start')));
     return this.started;
+  }
+
+  private async begin(): Promise<void> {
+    const early = this.takesStartedWorker ? takeStartedWorker(this.directory) : null;
+    if (early && (await this.adopt(early))) return;
+    const since = performance.now();
+    this.attach(this.createWorker());
+    await this.send({ op: 'init', directory: this.directory });
+    measureStep('store engine', since);
+  }
+
+  /** Takes over a worker started early; false when that start failed. */
+  private async adopt(early: StartedWorker): Promise<boolean> {
+    let ready: boolean;
+    try {
+      // Waits as a pending request, so that a stop meanwhile ends the wait.
+      ready = await new Promise<boolean>((resolve, reject) => {
+        const waiter = { resolve: (v: unknown) => resolve(v as boolean), reject };
+        this.pending.set(EARLY_INIT_ID, waiter);
+        const settle = (value: boolean) => {
+          if (this.pending.get(EARLY_INIT_ID) !== waiter) return;
+          this.pending.delete(EARLY_INIT_ID);
+          resolve(value);
+        };
+        void early.ready.then(
+          () => settle(true),
+          () => settle(false),
+        );
+      });
+    } catch (err) {
+      early.worker.terminate();
+      throw err;
+    }
+    // A start that failed before anyone asked is tried again now, as if there had been none.
+    if (!ready) {
+      early.worker.terminate();
+      return false;
+    }
+    this.attach(early.worker);
+    return true;
+  }
+
+  private attach(worker: Worker): void {
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
+      this.receive(event.data),
+    );
+    worker.addEventListener('error', (event) => {
+      this.fail(new SqliteError(`The database worker failed: ${event.message}`));
+    });
+    this.worker = worker;
   }
 
   private send(request: Request): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { timed } from '../start_profile';
 import { SerialQueue } from './serial_queue';
 import {
   SqliteError,
@@ -477,7 +478,9 @@ export function openDatabase(
   const forget = () => {
     if (files.get(name) === opening) files.delete(name);
   };
-  const opening: Promise<SqlDatabase> = openAndSettle(driver, name, options).then(
+  const opening: Promise<SqlDatabase> = timed('store open', () =>
+    openAndSettle(driver, name, options),
+  ).then(
     (conn) => new SqlDatabase(conn, name, forget),
     (err: unknown) => {
       forget();

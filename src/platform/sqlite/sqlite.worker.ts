@@ -23,9 +23,43 @@ const files = new Map<number, OpenFile>();
 const INSTALL_ATTEMPTS = 30;
 const INSTALL_RETRY_MS = 100;
 
-async function init(directory: string): Promise<void> {
+/**
+ * Runs the statements a start runs, once, on a scratch database in memory: the engine compiles
+ * its code on first use, and this way the store's first statements do not wait for that.
+ */
+function warmUp(engine: Sqlite3Static): void {
+  const runner = new WasmRunner(engine, new engine.oo1.DB(':memory:'));
+  try {
+    runner.query('PRAGMA user_version');
+    runner.run('BEGIN EXCLUSIVE');
+    runner.run(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, n INTEGER, x REAL)',
+    );
+    runner.run(
+      'CREATE TABLE u (id INTEGER NOT NULL, locale TEXT NOT NULL, v TEXT, PRIMARY KEY (id, locale))',
+    );
+    for (let i = 0; i < 20; i++) {
+      runner.run('INSERT OR IGNORE INTO t (name, n, x) VALUES (?, ?, ?)', [`n${i}`, i, i / 2]);
+      runner.run('INSERT OR REPLACE INTO u (id, locale, v) VALUES (?, ?, ?)', [i + 1, 'en', 'v']);
+    }
+    runner.run('UPDATE t SET n = ? WHERE id = ?', [1, 1]);
+    runner.run('DELETE FROM t WHERE id = ?', [2]);
+    runner.run('PRAGMA user_version = 1');
+    runner.run('COMMIT');
+    runner.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", ['t']);
+    runner.query('SELECT seq FROM sqlite_sequence WHERE name = ?', ['t']);
+    runner.query('SELECT * FROM t WHERE id = ?', [1]);
+    runner.query('SELECT * FROM u WHERE locale IN (?)', ['en']);
+    runner.query('SELECT * FROM t, u WHERE t.id = u.id AND u.locale = ? ORDER BY t.n', ['en']);
+  } finally {
+    runner.close();
+  }
+}
+
+async function init(directory: string, warm: boolean): Promise<void> {
   if (pool) return;
   sqlite3 = await loadWasmEngine();
+  if (warm) warmUp(sqlite3);
   for (let attempt = 1; ; attempt++) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -71,7 +105,7 @@ function isOpen(path: string): boolean {
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'init':
-      await init(request.directory);
+      await init(request.directory, request.warmUp === true);
       return null;
     case 'open': {
       const { sqlite3: engine, pool: p } = ready();

@@ -2,7 +2,7 @@ import type { SqlStatement, SqlValue } from './sql_driver';
 
 /** Messages between the OPFS driver and its worker; every request gets one response with its id. */
 export type WorkerRequest =
-  | { id: number; op: 'init'; directory: string }
+  | { id: number; op: 'init'; directory: string; warmUp?: boolean }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'query'; handle: number; sql: string; params: readonly SqlValue[] }

@@ -1,0 +1,24 @@
+import type { Plugin } from 'vite';
+
+export interface ReportedChunk {
+  file: string;
+  name: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  /** Module ids relative to the project root ("src/main.tsx", "node_modules/..."). */
+  modules: string[];
+}
+
+export interface ChunkReport {
+  chunks: ReportedChunk[];
+  /** Files other than chunks: styles, the worker scripts, the wasm engine, pictures. */
+  assets: string[];
+}
+
+export declare const CHUNK_REPORT: string;
+export declare function chunkReport(): Plugin;
+export declare function readChunkReport(outDir: string): ChunkReport;
+export declare function startupChunks(report: ChunkReport): ReportedChunk[];
+export declare function preloadChunks(tests: RegExp[]): Plugin;
