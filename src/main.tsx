@@ -16,7 +16,13 @@ import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
-import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
+import { notifications, WebNotifications } from './platform/notifications';
+import {
+  openDetailScreen,
+  openOwnVideosScreen,
+  openRatingScreen,
+  openRemindersScreen,
+} from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
 import { prepareStart } from './startup';
 
@@ -76,6 +82,25 @@ async function main(): Promise<void> {
     'openOwnVideosScreen',
     () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),
   );
+  // The sheets are opened from the training tab; the journeys open them directly.
+  const sheetAnswers: unknown[] = [];
+  registerTestHook('sheetAnswers', sheetAnswers);
+  registerTestHook('openSheet', (which: 'rating' | 'reminders') => {
+    const navigator = navigatorHandle.current;
+    if (!navigator) return false;
+    const answer =
+      which === 'rating' ? openRatingScreen(navigator, new Date()) : openRemindersScreen(navigator);
+    void answer.then((a) => sheetAnswers.push(a));
+    return true;
+  });
+  const webNotifications = () => {
+    const service = notifications();
+    return service instanceof WebNotifications ? service : null;
+  };
+  registerTestHook('notifications', {
+    pending: () => webNotifications()?.pendingEntries() ?? [],
+    tap: (id: number) => webNotifications()?.tap(id) ?? false,
+  });
   registerTestHook(
     'pushFailingPage',
     () => void navigatorHandle.current?.push({ element: <FailingPage />, name: 'failing' }),
