@@ -53,9 +53,14 @@ async function pending(page: Page): Promise<Pending[]> {
   );
 }
 
-async function openSheet(page: Page, which: 'rating' | 'reminders'): Promise<void> {
-  await page.evaluate((w) => (window.__jovira!.openSheet as (w: string) => boolean)(w), which);
-  await expect(page.getByTestId(`${which}-screen`)).toBeVisible();
+/** Opens a sheet from its tile on the training tab of the shell on top. */
+async function openFromTrainingTab(page: Page, tile: 'reminders' | 'todays-rating') {
+  const top = page.locator('[data-route]:not([aria-hidden])');
+  const tab = top.locator('.jv-tab-pane[data-tab="1"]');
+  if (!(await tab.isVisible())) await top.locator('.jv-bottom-button[data-index="1"]').click();
+  await tab.getByTestId(`${tile}-tile`).click();
+  const sheet = tile === 'reminders' ? 'reminders-screen' : 'rating-screen';
+  await expect(page.getByTestId(sheet)).toBeVisible();
 }
 
 /** Plans the first exercise on today and on the days `offsets` ahead; the plan's day count. */
@@ -99,7 +104,7 @@ test('a training reminder fires on a planned day, its tap opens the training tab
   });
   const two = (n: number) => String(n).padStart(2, '0');
 
-  await openSheet(page, 'reminders');
+  await openFromTrainingTab(page, 'reminders');
   const training = page.getByTestId('reminder-training');
   await training.locator('.jv-reminder-time').click();
   const picker = page.getByTestId('time-picker');
@@ -162,7 +167,7 @@ test('a training reminder fires on a planned day, its tap opens the training tab
   ]);
 
   // Switched off, no training reminder is left.
-  await openSheet(page, 'reminders');
+  await openFromTrainingTab(page, 'reminders');
   const again = page.getByTestId('reminder-training');
   await expect(again.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   await again.getByRole('switch').click();
@@ -170,23 +175,26 @@ test('a training reminder fires on a planned day, its tap opens the training tab
   await expect.poll(() => pending(page)).toEqual([]);
 });
 
-test('a rating saved from its sheet is stored for the day', async ({ page }) => {
+test('a rating saved from its sheet is stored for the day and shows in the month statistics', async ({
+  page,
+}) => {
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await openSheet(page, 'rating');
+  await openFromTrainingTab(page, 'todays-rating');
   const sheet = page.getByTestId('rating-screen');
   await expect(sheet.getByRole('button', { name: 'SAVE' })).toHaveAttribute(
     'aria-disabled',
     'true',
   );
-  await sheet
-    .locator('[data-category="koordinieren"]')
-    .getByRole('button', { name: /^Increase/ })
-    .click();
+  for (let i = 0; i < 3; i++) {
+    await sheet
+      .locator('[data-category="koordinieren"]')
+      .getByRole('button', { name: /^Increase/ })
+      .click();
+  }
   await sheet.getByRole('textbox', { name: 'Notes' }).fill('Balance was better');
   await sheet.getByRole('button', { name: 'SAVE' }).click();
   await expect(sheet).toBeHidden();
-  expect(await page.evaluate(() => window.__jovira!.sheetAnswers)).toEqual([true]);
 
   const ratings = await page.evaluate(async () => {
     type Rating = {
@@ -201,8 +209,11 @@ test('a rating saved from its sheet is stored for the day', async ({ page }) => 
     }));
   });
   expect(ratings).toEqual([
-    { notes: 'Balance was better', cards: [['koordinieren', { noSubcategory: 1 }]] },
+    { notes: 'Balance was better', cards: [['koordinieren', { noSubcategory: 3 }]] },
   ]);
+  const stats = page.getByTestId('month-statistics');
+  await expect(stats.locator('.jv-statistics-figures')).toHaveText('This month: 3 exercises 1 day');
+  await expect(stats.locator('.jv-note')).toContainText('Balance was better');
   expect((await recorded(page)).events).toContainEqual({
     name: 'save_rating',
     params: { has_notes: true },

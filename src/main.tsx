@@ -17,12 +17,7 @@ import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
 import { notifications, WebNotifications } from './platform/notifications';
-import {
-  openDetailScreen,
-  openOwnVideosScreen,
-  openRatingScreen,
-  openRemindersScreen,
-} from './screen_openers';
+import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
 import { prepareStart } from './startup';
 
@@ -82,17 +77,7 @@ async function main(): Promise<void> {
     'openOwnVideosScreen',
     () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),
   );
-  // The sheets are opened from the training tab; the journeys open them directly.
-  const sheetAnswers: unknown[] = [];
-  registerTestHook('sheetAnswers', sheetAnswers);
-  registerTestHook('openSheet', (which: 'rating' | 'reminders') => {
-    const navigator = navigatorHandle.current;
-    if (!navigator) return false;
-    const answer =
-      which === 'rating' ? openRatingScreen(navigator, new Date()) : openRemindersScreen(navigator);
-    void answer.then((a) => sheetAnswers.push(a));
-    return true;
-  });
+  // The web scheduler's pending list and its taps, for the journeys.
   const webNotifications = () => {
     const service = notifications();
     return service instanceof WebNotifications ? service : null;
