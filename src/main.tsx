@@ -78,13 +78,15 @@ async function main(): Promise<void> {
     () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),
   );
   // The web scheduler's pending list and its taps, for the journeys.
-  const webNotifications = () => {
-    const service = notifications();
-    return service instanceof WebNotifications ? service : null;
-  };
   registerTestHook('notifications', {
-    pending: () => webNotifications()?.pendingEntries() ?? [],
-    tap: (id: number) => webNotifications()?.tap(id) ?? false,
+    pending: () => {
+      const service = notifications();
+      return service instanceof WebNotifications ? service.pendingEntries() : [];
+    },
+    tap: (id: number) => {
+      const service = notifications();
+      return service instanceof WebNotifications && service.tap(id);
+    },
   });
   registerTestHook(
     'pushFailingPage',
