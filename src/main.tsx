@@ -17,6 +17,7 @@ import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
+import { notifications, WebNotifications } from './platform/notifications';
 import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
 import { prepareStart } from './startup';
@@ -80,6 +81,17 @@ async function main(): Promise<void> {
     'openOwnVideosScreen',
     () => void (navigatorHandle.current && openOwnVideosScreen(navigatorHandle.current)),
   );
+  // The web scheduler's pending list and its taps, for the journeys.
+  registerTestHook('notifications', {
+    pending: () => {
+      const service = notifications();
+      return service instanceof WebNotifications ? service.pendingEntries() : [];
+    },
+    tap: (id: number) => {
+      const service = notifications();
+      return service instanceof WebNotifications && service.tap(id);
+    },
+  });
   registerTestHook(
     'pushFailingPage',
     () => void navigatorHandle.current?.push({ element: <FailingPage />, name: 'failing' }),
