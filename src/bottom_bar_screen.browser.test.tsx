@@ -4,15 +4,19 @@ import { BottomBarPage } from './bottom_bar_screen';
 import { Commons } from './commons';
 import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
 import type { RecordingAnalyticsSink } from './platform/analytics_sink';
+import { catalogueExercise, freshStore } from './db/store_fixtures';
 import { installFakeServices } from './platform/testing/fakes';
 import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
 
 let analytics: RecordingAnalyticsSink;
+
 let asked: string[];
 
 beforeEach(async () => {
   const fakes = await installFakeServices();
+  // The exercises tab reads the plan and today's rating at creation.
+  freshStore();
   analytics = fakes.analyticsSink;
   asked = [];
   Commons.page = 0;
@@ -100,10 +104,9 @@ describe('BottomBarPage', () => {
 });
 
 describe('the leave hook of the exercises tab', () => {
-  const many = Array.from({ length: 60 }, (_, i) => ({
-    exerciseId: i,
-    title: `Exercise ${i}`,
-  })) as never[];
+  const many = Array.from({ length: 60 }, (_, i) =>
+    catalogueExercise(i + 1, 'en', { subCategory: 'Obere Extremit\u00e4ten' }),
+  );
 
   async function scrolledShell() {
     const manager = new TooltipManager();
