@@ -17,6 +17,7 @@ export default defineConfig({
       '@ionic/core/components/ion-toast.js',
       '@capacitor/local-notifications',
       'react-markdown',
+      'recharts',
       'ionicons/icons',
       '@ionic/react',
       'react',

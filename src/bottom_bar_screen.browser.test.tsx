@@ -5,6 +5,7 @@ import { Commons } from './commons';
 import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
 import type { RecordingAnalyticsSink } from './platform/analytics_sink';
 import { installFakeServices } from './platform/testing/fakes';
+import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
 
 let analytics: RecordingAnalyticsSink;
@@ -33,7 +34,9 @@ async function renderShell(selectedIndex: number) {
     <TooltipManagerContext.Provider value={manager}>
       <LocaleBaseProvider value={texts}>
         <div style={{ position: 'relative', width: 390, height: 700 }}>
-          <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
+          <PlanFrameView frame={createPlanFrame()}>
+            <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
+          </PlanFrameView>
         </div>
       </LocaleBaseProvider>
     </TooltipManagerContext.Provider>,
@@ -109,7 +112,9 @@ describe('the leave hook of the exercises tab', () => {
       <TooltipManagerContext.Provider value={manager}>
         <LocaleBaseProvider value={texts}>
           <div style={{ position: 'relative', width: 390, height: 500 }}>
-            <BottomBarPage exercises={many} selectedIndex={0} trainingTabIndex={-1} />
+            <PlanFrameView frame={createPlanFrame()}>
+              <BottomBarPage exercises={many} selectedIndex={0} trainingTabIndex={-1} />
+            </PlanFrameView>
           </div>
         </LocaleBaseProvider>
       </TooltipManagerContext.Provider>,

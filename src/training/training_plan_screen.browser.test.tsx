@@ -1,0 +1,347 @@
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { catalogueExercise } from '../db/store_fixtures';
+import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
+import { Category, Subcategory } from '../model/category_data';
+import { CategoryRatingCard, Rating } from '../model/rating';
+import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { ProfileScreen } from '../profile/profile_screen';
+import * as openers from '../screen_openers';
+import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
+import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
+import { alertButtons, shownAlert } from '../widgets/testing/alerts';
+import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
+import { monthTitle } from './training_plan_screen';
+
+vi.mock('../screen_openers', () => ({
+  openAddExercisesSheet: vi.fn(() => Promise.resolve(undefined)),
+  openOwnVideosScreen: vi.fn(() => Promise.resolve(undefined)),
+  openRatingScreen: vi.fn(() => Promise.resolve(undefined)),
+  openRemindersScreen: vi.fn(() => Promise.resolve(undefined)),
+  openTodaysExercisesSheet: vi.fn(() => Promise.resolve(undefined)),
+  openDetailScreen: vi.fn(() => Promise.resolve(undefined)),
+  openAddToTrainingPlanScreen: vi.fn(() => Promise.resolve(undefined)),
+}));
+
+const TEXTS = {
+  hiTitle: 'Hi',
+  todaysExercisesTitle: "Today's exercises",
+  todaysRatingTitle: "Today's rating",
+  reminderTitle: 'Reminders',
+  addExercisestoCalendarTitle: 'Add exercises to this day',
+  recordYourOwnVideoTitle: 'Record video',
+  thisMonthTitle: 'Your month',
+  statisticsNoExercises: 'No ratings this month yet.',
+  noRatingDialogTitle: 'Already rated today.',
+  dialogOk: 'OK',
+  statisticsNumberMessage: 'This month:',
+  statisticsYourHealth: 'How you felt in',
+  statisticsBeforeTraining: 'Before training',
+  statisticsAfterTraining: 'After training',
+  thisMonth: 'Your notes',
+  day: 'day',
+  days: 'days',
+  exercise: 'exercise',
+  exercises: 'exercises',
+  stretchRubric: 'Stretching',
+  coordinationRubric: 'Coordination',
+  strengthenRubric: 'Strengthening',
+  upperLimbsSubCategory: 'Upper limbs',
+  carcassSubcategory: 'Trunk',
+  bottomLimbsSubCategory: 'Lower limbs',
+  tooltipRateExerciseTitle: 'Rate your day',
+  tooltipTrainingsPlanTitle: 'Your training plan',
+};
+
+let fakes: FakeServices;
+let frame: PlanFrame;
+
+beforeEach(async () => {
+  setupIonicReact({ animated: false });
+  await page.viewport(390, 844);
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+});
+
+async function setUp(prefs: Record<string, string | number> = { username: 'Mia' }) {
+  fakes = await installFakeServices({ languagePref: 'en', ...prefs });
+  frame = createPlanFrame();
+  await frame.store.addExercisesToDatabase([1, 2, 3, 4].map((n) => catalogueExercise(n, 'en')));
+  return frame;
+}
+
+async function show() {
+  const manager = new TooltipManager();
+  const screen = await render(
+    <TooltipManagerContext.Provider value={manager}>
+      <LocaleBaseProvider value={LocaleBase.fromTranslations(TEXTS)}>
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <PlanFrameView frame={frame}>
+            <ProfileScreen trainingTabIndex={-1} exercises={[]} />
+          </PlanFrameView>
+        </div>
+      </LocaleBaseProvider>
+    </TooltipManagerContext.Provider>,
+  );
+  const root = () =>
+    screen.container.querySelector<HTMLElement>('[data-testid="training-screen"]')!;
+  const cell = (day: Date) => root().querySelector<HTMLElement>(`[data-day="${dayKey(day)}"]`);
+  const badgeOf = (day: Date) =>
+    cell(day)?.querySelector('.jv-month-grid-badge')?.textContent ?? null;
+  const tile = (id: string) => root().querySelector<HTMLButtonElement>(`[data-testid="${id}"]`)!;
+  const toolbarTitle = () => root().querySelector('.jv-toolbar-calendar-title')!.textContent;
+  return { screen, manager, root, cell, badgeOf, tile, toolbarTitle };
+}
+
+const events = () => fakes.analyticsSink.events.map((e) => e.name);
+
+function rating(day: Date, ...counts: [Category, Subcategory, number][]): Rating {
+  return new Rating(
+    day,
+    -1,
+    1,
+    '',
+    counts.map(([c, s, n]) => new CategoryRatingCard(c, new Map([[s, n]]))),
+  );
+}
+
+describe('the training plan', () => {
+  it.each([
+    ['the stored name, as text', { username: '<b>Zoë</b>' }, 'Hi <b>Zoë</b>'],
+    ['no stored name', {}, 'Hi'],
+  ])('greets with %s', async (_label, prefs, expected) => {
+    await setUp(prefs);
+    const { root } = await show();
+    await expect.poll(() => root().querySelector('h2')!.textContent.trim()).toBe(expected);
+    expect(root().querySelector('h2 b')!.children).toHaveLength(0);
+  });
+
+  it('marks planned days with their counts, badges today’s tile, and reloads on a plan change', async () => {
+    await setUp();
+    const today = startOfDay(new Date());
+    const tomorrow = addCalendarDays(today, 1);
+    await frame.store.addPickedTrainingExercises(1, [today.getTime(), tomorrow.getTime()], 'en');
+    await frame.store.addPickedTrainingExercises(2, [today.getTime()], 'en');
+    const { cell, badgeOf, tile, root } = await show();
+    await expect.poll(() => badgeOf(today)).toBe('2');
+    if (tomorrow.getMonth() === today.getMonth()) {
+      expect(cell(tomorrow)!.querySelector('.jv-month-grid-marker')).not.toBeNull();
+      expect(badgeOf(tomorrow)).toBeNull();
+    }
+    expect(tile('todays-exercises-tile').querySelector('.jv-today-badge')!.textContent).toBe('2');
+    expect(cell(today)!.dataset.selected).toBe('true');
+
+    await frame.store.addPickedTrainingExercises(3, [today.getTime()], 'en');
+    frame.calendar.notifyCalendarChanged();
+    await expect.poll(() => badgeOf(today)).toBe('3');
+    expect(tile('todays-exercises-tile').querySelector('.jv-today-badge')!.textContent).toBe('3');
+    expect(frame.calendar.areChangesInCalendar).toBe(false);
+    expect(root().querySelector('.jv-statistics-empty')!.textContent).toBe(
+      'No ratings this month yet.',
+    );
+    expect(root().querySelector('svg')).toBeNull();
+  });
+
+  it('shows no badge on today’s tile while today is empty', async () => {
+    await setUp();
+    const now = new Date();
+    const later = addCalendarDays(now, 2);
+    const other = later.getMonth() === now.getMonth() ? later : addCalendarDays(now, -2);
+    await frame.store.addPickedTrainingExercises(1, [other.getTime()], 'en');
+    const { tile, cell } = await show();
+    await expect.poll(() => cell(other)?.querySelector('.jv-month-grid-marker')).not.toBeNull();
+    expect(tile('todays-exercises-tile').querySelector('.jv-today-badge')).toBeNull();
+  });
+
+  it('moves the month with the toolbar and the tappable window with the selection', async () => {
+    await setUp();
+    const { root, toolbarTitle, cell } = await show();
+    const now = new Date();
+    const arrow = (name: string) =>
+      root().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
+    const tappable = (day: Date) => cell(day)?.querySelector('button')?.disabled === false;
+    const goTo = async (day: Date) => {
+      const steps = (day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth();
+      await goHome();
+      for (let i = 0; i < Math.abs(steps); i++)
+        arrow(steps > 0 ? 'Next month' : 'Previous month').click();
+      await expect.poll(toolbarTitle).toBe(monthTitle(day, 'en'));
+    };
+    const goHome = async () => {
+      while (toolbarTitle() !== monthTitle(now, 'en')) {
+        const [y, m] = root()
+          .querySelector<HTMLElement>('.jv-month-grid')!
+          .dataset.month!.split('-')
+          .map(Number);
+        const shown = y! * 12 + m! - 1;
+        arrow(
+          shown > now.getFullYear() * 12 + now.getMonth() ? 'Previous month' : 'Next month',
+        ).click();
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    };
+
+    expect(toolbarTitle()).toBe(monthTitle(now, 'en'));
+    arrow('Previous month').click();
+    await expect
+      .poll(toolbarTitle)
+      .toBe(monthTitle(new Date(now.getFullYear(), now.getMonth() - 1, 1), 'en'));
+
+    // The window runs 360 days either side of the selected day and moves with it.
+    await goTo(addCalendarDays(now, 361));
+    const sameMonth = (a: Date, b: Date) => a.getMonth() === b.getMonth();
+    if (sameMonth(addCalendarDays(now, 360), addCalendarDays(now, 361))) {
+      expect(tappable(addCalendarDays(now, 360))).toBe(true);
+    }
+    expect(tappable(addCalendarDays(now, 361))).toBe(false);
+    const picked = addCalendarDays(now, 300);
+    await goTo(picked);
+    cell(picked)!.querySelector('button')!.click();
+    await expect.poll(() => cell(picked)!.dataset.selected).toBe('true');
+    await goTo(addCalendarDays(now, 361));
+    expect(tappable(addCalendarDays(now, 361))).toBe(true);
+    await goTo(addCalendarDays(now, -60));
+    expect(tappable(addCalendarDays(now, -60))).toBe(true);
+    if (sameMonth(addCalendarDays(now, -61), addCalendarDays(now, -60))) {
+      expect(tappable(addCalendarDays(now, -61))).toBe(false);
+    }
+
+    root().querySelector<HTMLButtonElement>('.jv-outlined-button')!.click();
+    await expect.poll(() => vi.mocked(openers.openAddExercisesSheet).mock.calls.length).toBe(1);
+    expect(vi.mocked(openers.openAddExercisesSheet).mock.calls[0]![2]).toBe(
+      startOfDay(picked).getTime(),
+    );
+  });
+
+  it('shows the dialog instead of the rating sheet when today is rated', async () => {
+    await setUp();
+    await frame.store.addRating(rating(new Date(), [Category.dehnen, Subcategory.carcass, 2]));
+    const { tile } = await show();
+    await expect.poll(() => tile('todays-rating-tile') !== null).toBe(true);
+    // The rating state is unknown until the store answered; then the tile shows the dialog.
+    await expect
+      .poll(async () => {
+        tile('todays-rating-tile').click();
+        await new Promise((r) => setTimeout(r, 30));
+        return document.querySelector('ion-alert') !== null;
+      })
+      .toBe(true);
+    const alert = await shownAlert();
+    expect(alert.textContent).toContain('Already rated today.');
+    expect(events()).toEqual(['show_rated_day_dialog']);
+    expect(openers.openRatingScreen).not.toHaveBeenCalled();
+    alertButtons(alert)[0]!.click();
+  });
+
+  it('opens the rating sheet once however often it is tapped, and after a save shows the new figures', async () => {
+    await setUp();
+    const earlier = new Date(new Date().getFullYear(), new Date().getMonth(), 1);
+    const isToday = dayKey(earlier) === dayKey(new Date());
+    const previousDay = isToday ? new Date(earlier.getFullYear(), earlier.getMonth(), 2) : earlier;
+    await frame.store.addRating(
+      rating(previousDay, [Category.kraftigen, Subcategory.upperLimbs, 4]),
+    );
+    let answer: (saved: boolean) => void = () => undefined;
+    vi.mocked(openers.openRatingScreen).mockImplementation(
+      () => new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    const { tile, root } = await show();
+    const figures = () => root().querySelector('.jv-statistics-figures')?.textContent;
+    await expect.poll(figures).toBe('This month: 4 exercises 1 day');
+
+    await expect
+      .poll(() => {
+        tile('todays-rating-tile').click();
+        return vi.mocked(openers.openRatingScreen).mock.calls.length;
+      })
+      .toBe(1);
+    tile('todays-rating-tile').click();
+    tile('todays-rating-tile').click();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openers.openRatingScreen).toHaveBeenCalledTimes(1);
+    expect(events()).toEqual(['open_rating']);
+
+    await frame.store.addRating(rating(new Date(), [Category.dehnen, Subcategory.carcass, 2]));
+    answer(true);
+    await expect.poll(figures).toBe('This month: 6 exercises 2 days');
+    tile('todays-rating-tile').click();
+    await shownAlert();
+    expect(events()).toEqual(['open_rating', 'show_rated_day_dialog']);
+    expect(openers.openRatingScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the month’s figures, both donuts, the feelings chart and the notes', async () => {
+    await setUp();
+    const now = new Date();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const second = new Date(now.getFullYear(), now.getMonth(), 2);
+    await frame.store.addRating(
+      new Rating(first, -2, 1, 'Knee felt fine', [
+        new CategoryRatingCard(
+          Category.dehnen,
+          new Map([
+            [Subcategory.upperLimbs, 3],
+            [Subcategory.bottomLimbs, 2],
+          ]),
+        ),
+        new CategoryRatingCard(Category.koordinieren, new Map([[Subcategory.noSubcategory, 4]])),
+      ]),
+    );
+    await frame.store.addRating(rating(second, [Category.kraftigen, Subcategory.carcass, 1]));
+    const { root } = await show();
+    const stats = () => root().querySelector('[data-testid="month-statistics"]');
+    // The charts arrive with their own module, fetched on first use.
+    await expect
+      .poll(() => stats()?.querySelectorAll('path.recharts-sector').length, { timeout: 15_000 })
+      .toBe(6);
+    expect(root().querySelector('.jv-statistics-figures')!.textContent).toBe(
+      'This month: 10 exercises 2 days',
+    );
+    const shares = [...stats()!.querySelectorAll('.jv-legend-row')].map(
+      (r) =>
+        `${r.querySelector('.jv-legend-name')!.textContent} ${r.querySelector('.jv-legend-share')!.textContent}`,
+    );
+    expect(shares).toEqual([
+      'STRETCHING 50.00%',
+      'COORDINATION 40.00%',
+      'STRENGTHENING 10.00%',
+      'UPPER LIMBS 50.00%',
+      'TRUNK 16.67%',
+      'LOWER LIMBS 33.33%',
+    ]);
+    await expect.poll(() => stats()!.querySelectorAll('.recharts-line-dots circle').length).toBe(4);
+    const month = new Intl.DateTimeFormat('en', { month: 'long' }).format(now);
+    expect(stats()!.querySelector('.jv-feelings-title')!.textContent).toBe(
+      `How you felt in ${month}`,
+    );
+    const notes = [...stats()!.querySelectorAll('.jv-note')].map((n) => n.textContent);
+    expect(notes).toEqual([
+      `${new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(first)}Knee felt fine`,
+    ]);
+    expect(root().innerHTML).not.toContain('NaN');
+  });
+
+  it.each([
+    [199, false],
+    [200, true],
+  ])('after scrolling %i px the rate-today coach mark is placed: %s', async (offset, placed) => {
+    await setUp();
+    const { root, manager } = await show();
+    const list = root().querySelector<HTMLElement>('.jv-training-plan')!;
+    await expect.poll(() => list.scrollHeight - list.clientHeight).toBeGreaterThan(200);
+    list.scrollTop = offset;
+    list.dispatchEvent(new Event('scroll'));
+    await manager.showTooltipForScreen('TooltipScreenTraining');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
+    list.scrollTop = 0;
+    list.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
+  });
+});

@@ -1,0 +1,83 @@
+import type { CSSProperties } from 'react';
+import { useScreenSize } from '../platform/screen_size';
+import { fontFamily } from '../styles';
+
+export interface ToolbarCalendarProps {
+  title: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+export const TOOLBAR_HEIGHT = 75;
+const SIDE_MARGIN = 17;
+const ARROW_INSET = 16;
+
+// The text table has no entries for the arrows' names; like other untranslated texts they stay English.
+export const PREVIOUS_MONTH_LABEL = 'Previous month';
+export const NEXT_MONTH_LABEL = 'Next month';
+
+const arrowStyle: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  transform: 'translateY(-50%)',
+  width: 40,
+  height: 40,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};
+
+/** The month bar above the plan calendar: previous arrow, the month's title, next arrow. */
+export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarProps) {
+  const { width } = useScreenSize();
+  return (
+    <div
+      className="jv-toolbar-calendar"
+      dir="ltr"
+      style={{
+        position: 'relative',
+        width: Math.max(0, width - 2 * SIDE_MARGIN),
+        height: TOOLBAR_HEIGHT,
+        borderRadius: 5,
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <button
+        type="button"
+        aria-label={PREVIOUS_MONTH_LABEL}
+        onClick={onPrevious}
+        style={{ ...arrowStyle, left: ARROW_INSET - 12 }}
+      >
+        <img src="assets/images/svg/ic_left.svg" alt="" width={16} height={16} />
+      </button>
+      <h3
+        className="jv-toolbar-calendar-title"
+        aria-live="polite"
+        style={{
+          margin: 0,
+          fontFamily: fontFamily(),
+          fontSize: 20,
+          fontWeight: 800,
+          color: '#001423',
+        }}
+      >
+        {title}
+      </h3>
+      <button
+        type="button"
+        aria-label={NEXT_MONTH_LABEL}
+        onClick={onNext}
+        style={{ ...arrowStyle, right: ARROW_INSET - 12 }}
+      >
+        <img src="assets/images/svg/ic_right.svg" alt="" width={16} height={16} />
+      </button>
+    </div>
+  );
+}
