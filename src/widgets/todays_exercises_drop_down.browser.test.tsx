@@ -7,7 +7,7 @@ import { addCalendarDays, startOfDay } from '../utils/calendar_days';
 import { cleanUpSheets, renderSheetHost } from './testing/sheet_harness';
 
 vi.mock('../screen_openers', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../screen_openers')>();
+  const actual = await importOriginal<typeof openers>();
   return {
     ...actual,
     openDetailScreen: vi.fn((navigator: NavigatorState) =>
