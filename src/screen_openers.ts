@@ -38,12 +38,23 @@ export async function openOwnVideosScreen(navigator: NavigatorState): Promise<un
 }
 
 /** The sheet that adds catalogue exercises to the day `date` (local midnight, epoch ms). */
-export function openAddExercisesSheet(
-  _navigator: NavigatorState,
-  _exercises: Exercise[],
-  _date: number,
+export async function openAddExercisesSheet(
+  navigator: NavigatorState,
+  exercises: Exercise[],
+  date: number,
 ): Promise<unknown> {
-  return notYet('AddExercisesDropDownScreen');
+  const [{ AddExercisesDropDownScreen }, { showBottomSheet }] = await Promise.all([
+    import('./widgets/add_exercise_dropDown'),
+    import('./widgets/bottom_sheet'),
+  ]);
+  return showBottomSheet(
+    navigator,
+    createElement(AddExercisesDropDownScreen, { exercises, date }),
+    {
+      heightFraction: 0.7,
+      name: 'add-exercises',
+    },
+  );
 }
 
 /** The daily rating sheet; true after a save, false after cancel. */
@@ -74,9 +85,17 @@ export async function openRemindersScreen(navigator: NavigatorState): Promise<un
 }
 
 /** The sheet of today's planned exercises, opened from the training tab. */
-export function openTodaysExercisesSheet(
-  _navigator: NavigatorState,
-  _exercises: Exercise[],
+export async function openTodaysExercisesSheet(
+  navigator: NavigatorState,
+  exercises: Exercise[],
 ): Promise<unknown> {
-  return notYet('TodaysExercisesDropDown');
+  const [{ TodaysExercises, todaysSheetHeight }, { showBottomSheet }] = await Promise.all([
+    import('./widgets/todays_exercises_drop_down'),
+    import('./widgets/bottom_sheet'),
+  ]);
+  const heightFraction = await todaysSheetHeight();
+  return showBottomSheet(navigator, createElement(TodaysExercises, { exercises }), {
+    heightFraction,
+    name: 'todays-exercises',
+  });
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
 import { localMidnight } from '../db/dates';
 import { useTexts } from '../lang/locale_base';
@@ -27,6 +27,16 @@ export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
   const { width } = useScreenSize();
   const [date] = useState(() => localMidnight(new Date()));
   const formatted = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
+
+  // One sheet at a time: a second tap before the first sheet is up would stack another.
+  const open = useRef(false);
+  const openSheet = () => {
+    if (open.current) return;
+    open.current = true;
+    void openAddExercisesSheet(navigator, exercises, date.getTime()).finally(() => {
+      open.current = false;
+    });
+  };
 
   return (
     <div className="jv-add-exercises-card" style={{ padding: 12 }}>
@@ -83,7 +93,7 @@ export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
         <button
           type="button"
           className="jv-add-exercises-button"
-          onClick={() => void openAddExercisesSheet(navigator, exercises, date.getTime())}
+          onClick={openSheet}
           style={{
             width: 0.7 * width,
             height: 0.125 * width,
