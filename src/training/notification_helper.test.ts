@@ -280,6 +280,7 @@ describe('quick changes', () => {
     );
     helper.areTrainingNotificationsAllowed = false;
     const cancel = helper.maybeCancelAll(ReminderType.training);
+    service.holdSchedules = false;
     service.release();
     await Promise.all([scheduling, cancel]);
     expect(pending()).toEqual([]);
@@ -290,9 +291,14 @@ describe('quick changes', () => {
     const helper = await startedHelper();
     helper.areTrainingNotificationsAllowed = true;
     helper.lastTrainingReminderTime = new Date(2019, 0, 1, 7, 0);
+    service.holdSchedules = true;
     const first = helper.rescheduleReminders(ReminderType.training);
+    // The second pick comes while the first one is still scheduling.
+    await vi.waitFor(() => expect(service.calls.some((c) => c.startsWith('schedule'))).toBe(true));
     helper.lastTrainingReminderTime = new Date(2019, 0, 1, 19, 45);
     const second = helper.rescheduleReminders(ReminderType.training);
+    service.holdSchedules = false;
+    service.release();
     await Promise.all([first, second]);
     expect(pending()).toEqual(['T 2024-03-07 19:45:00.000', 'T 2024-03-08 19:45:00.000']);
   });

@@ -308,7 +308,7 @@ class NotificationHelperImpl {
       }
       debugLog('Scheduling training reminders for the following dateTimes: ', showValue(dateTimes));
       for (const d of nearest.slice(0, PENDING_CAP_PER_KIND)) {
-        // Switched off while this ran: schedule nothing more.
+        // Switched off meanwhile: the cancel queued behind this removes the rest.
         if (!this.trainingAllowed) return;
         await this.service.schedule({
           id: notificationId(type, d),
@@ -317,7 +317,8 @@ class NotificationHelperImpl {
           at: d,
           payload: payloadText(type, d),
         });
-        this.lastTrainingReminderTime = d;
+        // Makes the time known; a time picked meanwhile stays the one in force.
+        this.lastTrainingReminderTime ??= d;
       }
     } else if (type === ReminderType.rating) {
       if (!this.ratingAllowed) {
@@ -338,7 +339,7 @@ class NotificationHelperImpl {
           at: d,
           payload: payloadText(type, d),
         });
-        this.lastRatingReminderTime = d;
+        this.lastRatingReminderTime ??= d;
       }
     } else {
       throw new Error(`Unknown reminder type ${reminderTypeText(type)}`);
