@@ -7,7 +7,12 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP avoids CORS against the content server on the phones.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'ic_stat_notify' },
+    // Reminders: the status-bar icon and accent on Android; in the foreground iOS shows them too.
+    LocalNotifications: {
+      smallIcon: 'ic_notification',
+      iconColor: '#004B8B',
+      presentationOptions: ['badge', 'sound', 'banner', 'list'],
+    },
   },
 };
 

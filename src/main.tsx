@@ -16,6 +16,8 @@ import { registerTestHook } from './platform/test_hooks';
 import { navigatorHandle } from './app_navigator';
 import { DatabaseProvider } from './db/database_provider';
 import { reloadApp } from './reload';
+import { notifications, WebNotifications } from './platform/notifications';
+import { openRatingScreen, openRemindersScreen } from './screen_openers';
 import { prepareStart } from './startup';
 
 const UI_START_DELAY_MS = 500;
@@ -60,6 +62,25 @@ async function main(): Promise<void> {
     (tab: number) => navigatorHandle.current && reloadApp(navigatorHandle.current, tab),
   );
   registerTestHook('db', () => DatabaseProvider.db);
+  // The sheets are opened from the training tab; the journeys open them directly.
+  const sheetAnswers: unknown[] = [];
+  registerTestHook('sheetAnswers', sheetAnswers);
+  registerTestHook('openSheet', (which: 'rating' | 'reminders') => {
+    const navigator = navigatorHandle.current;
+    if (!navigator) return false;
+    const answer =
+      which === 'rating' ? openRatingScreen(navigator, new Date()) : openRemindersScreen(navigator);
+    void answer.then((a) => sheetAnswers.push(a));
+    return true;
+  });
+  const webNotifications = () => {
+    const service = notifications();
+    return service instanceof WebNotifications ? service : null;
+  };
+  registerTestHook('notifications', {
+    pending: () => webNotifications()?.pendingEntries() ?? [],
+    tap: (id: number) => webNotifications()?.tap(id) ?? false,
+  });
   registerTestHook(
     'pushFailingPage',
     () => void navigatorHandle.current?.push({ element: <FailingPage />, name: 'failing' }),

@@ -10,6 +10,7 @@ import {
   LocaleProviderContext,
   useLocaleProvider,
 } from './provider/locale_provider';
+import { BottomBarPage } from './bottom_bar_screen';
 import { registerReloadScreen } from './reload';
 import { SplashScreen } from './splash_screen';
 import { TextStyles } from './styles';
@@ -20,6 +21,7 @@ import {
   NewCalendarNotifierContext,
   useCalendarNotifier,
 } from './training/calendar_notifier';
+import { registerReminderTabShell } from './training/notification_helper';
 import { useNotifier } from './utils/change_notifier';
 import { debugLog } from './utils/debug_log';
 import { splitLocaleTag } from './utils/locale_split';
@@ -36,6 +38,14 @@ export const ROUTES: RouteTable = {
 registerReloadScreen((tab) => ({
   element: <SplashScreen initialTab={tab} coldStart={false} />,
   name: '/splash_screen',
+}));
+
+// A tapped reminder pushes a new tab shell on the training tab over every screen.
+registerReminderTabShell((exercises, trainingTabIndex) => ({
+  element: (
+    <BottomBarPage exercises={exercises} selectedIndex={1} trainingTabIndex={trainingTabIndex} />
+  ),
+  name: 'reminder-tab-shell',
 }));
 
 export interface QuenAppProps {

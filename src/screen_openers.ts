@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { NavigatorState } from './app_navigator';
 import type { Exercise } from './model/exercise';
 
@@ -41,16 +42,30 @@ export function openAddExercisesSheet(
 }
 
 /** The daily rating sheet; true after a save, false after cancel. */
-export function openRatingScreen(
-  _navigator: NavigatorState,
-  _date: Date,
+export async function openRatingScreen(
+  navigator: NavigatorState,
+  date: Date,
 ): Promise<boolean | undefined> {
-  return notYet('RatingScreen');
+  const [{ RatingScreen }, { showBottomSheet }] = await Promise.all([
+    import('./training/rating_screen'),
+    import('./widgets/bottom_sheet'),
+  ]);
+  return showBottomSheet<boolean>(navigator, createElement(RatingScreen, { date }), {
+    heightFraction: 0.7,
+    name: 'rating',
+  });
 }
 
 /** The reminder settings sheet. */
-export function openRemindersScreen(_navigator: NavigatorState): Promise<unknown> {
-  return notYet('RemindersScreen');
+export async function openRemindersScreen(navigator: NavigatorState): Promise<unknown> {
+  const [{ RemindersScreen }, { showBottomSheet }] = await Promise.all([
+    import('./training/reminders_screen'),
+    import('./widgets/bottom_sheet'),
+  ]);
+  return showBottomSheet(navigator, createElement(RemindersScreen), {
+    heightFraction: 0.7,
+    name: 'reminders',
+  });
 }
 
 /** The sheet of today's planned exercises, opened from the training tab. */

@@ -212,6 +212,11 @@ export class DatabaseProvider {
     return this.run((db) => ratings.getRemindersUiState(db));
   }
 
+  /** The stored reminder times; null for a time never set. */
+  getStoredReminderTimes(): Promise<{ training: Date | null; rating: Date | null } | null> {
+    return this.run((db) => ratings.getStoredReminderTimes(db));
+  }
+
   initRemindersTable(): Promise<void> {
     return this.run((db) => ratings.initRemindersTable(db));
   }

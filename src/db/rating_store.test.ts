@@ -175,6 +175,15 @@ describe('reminder settings', () => {
     );
   });
 
+  it('tell a time never set from a stored one, where the shown state reads both as times', async () => {
+    expect(await store.getStoredReminderTimes()).toBeNull();
+    await store.initRemindersTable();
+    expect(await store.getStoredReminderTimes()).toEqual({ training: null, rating: null });
+    const morning = new Date(2019, 0, 1, 7, 5);
+    await store.setReminderTime(morning, ReminderType.training);
+    expect(await store.getStoredReminderTimes()).toEqual({ training: morning, rating: null });
+  });
+
   it('cannot be initialised twice', async () => {
     await store.initRemindersTable();
     await store.setReminderSwitch(true, ReminderType.rating);

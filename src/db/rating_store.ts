@@ -108,6 +108,24 @@ export async function getRemindersUiState(db: SqlExecutor): Promise<RemindersUiS
   return row ? ReminderTimeContract.fromMapToRemindersUiState(row) : null;
 }
 
+/** The reminder times as stored, null where never set, unlike `getRemindersUiState` (which reads unset as now). */
+export async function getStoredReminderTimes(
+  db: SqlExecutor,
+): Promise<{ training: Date | null; rating: Date | null } | null> {
+  const rows = await db.query(Tables.reminder, {
+    columns: ['time', 'ratingTime'],
+    where: 'id = ?',
+    whereArgs: [REMINDER_ROW],
+  });
+  const row = rows[0];
+  if (!row) return null;
+  const read = (column: string): Date | null => {
+    const value = intOrNull(row, column);
+    return value === null || value === UNSET_TIME ? null : new Date(value);
+  };
+  return { training: read('time'), rating: read('ratingTime') };
+}
+
 const DEFAULT_REMINDERS = {
   id: REMINDER_ROW,
   trainingSwitch: 0,
