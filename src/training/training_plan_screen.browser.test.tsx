@@ -6,14 +6,17 @@ import { catalogueExercise } from '../db/store_fixtures';
 import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
 import { Category, Subcategory } from '../model/category_data';
 import { CategoryRatingCard, Rating } from '../model/rating';
+import type { SqlDriver } from '../platform/sqlite/sql_driver';
+import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { ProfileScreen } from '../profile/profile_screen';
 import * as openers from '../screen_openers';
 import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
 import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
-import { monthTitle } from './training_plan_screen';
+import { monthTitle } from './training_plan_state';
 
 vi.mock('../screen_openers', () => ({
   openAddExercisesSheet: vi.fn(() => Promise.resolve(undefined)),
@@ -68,9 +71,12 @@ afterEach(() => {
   document.querySelectorAll('ion-alert').forEach((a) => a.remove());
 });
 
-async function setUp(prefs: Record<string, string | number> = { username: 'Mia' }) {
+async function setUp(
+  prefs: Record<string, string | number> = { username: 'Mia' },
+  driver?: SqlDriver,
+) {
   fakes = await installFakeServices({ languagePref: 'en', ...prefs });
-  frame = createPlanFrame();
+  frame = createPlanFrame(undefined, driver);
   await frame.store.addExercisesToDatabase([1, 2, 3, 4].map((n) => catalogueExercise(n, 'en')));
   return frame;
 }
@@ -273,6 +279,31 @@ describe('the training plan', () => {
     await shownAlert();
     expect(events()).toEqual(['open_rating', 'show_rated_day_dialog']);
     expect(openers.openRatingScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the figures it shows when a reload of them fails, and reports the failure', async () => {
+    const driver = new FaultyDriver(new WasmMemoryDriver());
+    await setUp(undefined, driver);
+    const now = new Date();
+    const other = new Date(now.getFullYear(), now.getMonth(), now.getDate() === 1 ? 2 : 1);
+    await frame.store.addRating(rating(other, [Category.kraftigen, Subcategory.upperLimbs, 4]));
+    vi.mocked(openers.openRatingScreen).mockResolvedValue(true);
+    const { tile, root } = await show();
+    const figures = () => root().querySelector('.jv-statistics-figures')?.textContent;
+    await expect.poll(figures).toBe('This month: 4 exercises 1 day');
+
+    driver.failNext(/RatingExerciseQuantity/);
+    await expect
+      .poll(() => {
+        tile('todays-rating-tile').click();
+        return vi.mocked(openers.openRatingScreen).mock.calls.length;
+      })
+      .toBe(1);
+    await expect
+      .poll(() => fakes.crashReports.records.map((r) => r.message).join())
+      .toContain('Injected failure');
+    expect(figures()).toBe('This month: 4 exercises 1 day');
+    expect(root().querySelectorAll('.jv-legend-row')).toHaveLength(6);
   });
 
   it('shows the month’s figures, both donuts, the feelings chart and the notes', async () => {

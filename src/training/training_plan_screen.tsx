@@ -25,14 +25,13 @@ import {
   openTodaysExercisesSheet,
 } from '../screen_openers';
 import { TextStyles, withStyle } from '../styles';
-import { addCalendarDays, addMonths, dayKey, startOfDay } from '../utils/calendar_days';
+import { addMonths, dayKey, startOfDay } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { CustomElevation } from '../widgets/custom_elevation';
 import { Dialogs } from '../widgets/dialogs';
 import { MonthGrid } from '../widgets/month_grid';
-import { intlLocale } from '../widgets/month_matrix';
 import { ToolbarCalendar, TOOLBAR_HEIGHT } from '../widgets/toolbar_calendar';
 import { TooltipWidget } from '../widgets/tooltip_widget';
 import { usePlanChangeReload } from './calendar_notifier';
@@ -43,39 +42,16 @@ import {
   type MonthStatistics,
 } from './month_statistics';
 import { MonthStatisticsSection } from './month_statistics_view';
+import {
+  calendarHeightFor,
+  groupByDay,
+  monthTitle,
+  RATE_TOOLTIP_SCROLL,
+  selectableWindow,
+} from './training_plan_state';
 
 export interface TrainingPlanScreenProps {
   exercises: Exercise[];
-}
-
-/** The calendar's share of the screen height: smaller on tall screens. */
-export function calendarHeightFor(screenHeight: number): number {
-  return screenHeight * (screenHeight > 740 ? 0.34 : 0.42);
-}
-
-/** Days that can be tapped lie within this many calendar days of the selected one. */
-export const SELECTABLE_DAYS = 360;
-/** The rate-today coach mark waits until the page was scrolled this far. */
-export const RATE_TOOLTIP_SCROLL = 200;
-
-/** The plan by day (keyed by `dayKey`), each day's list in the order the store returned it. */
-export function groupByDay(list: readonly TrainingExercise[]): Map<string, TrainingExercise[]> {
-  const byDay = new Map<string, TrainingExercise[]>();
-  for (const entry of list) {
-    const key = dayKey(entry.date);
-    const day = byDay.get(key);
-    if (day) day.push(entry);
-    else byDay.set(key, [entry]);
-  }
-  return byDay;
-}
-
-/** "yMMM" in the given language: "Mar 2027". */
-export function monthTitle(month: Date, languageCode: string): string {
-  return new Intl.DateTimeFormat(intlLocale(languageCode), {
-    year: 'numeric',
-    month: 'short',
-  }).format(month);
 }
 
 function report(error: unknown): void {
@@ -167,11 +143,12 @@ function Tile({
   );
 }
 
-/** The red count beside today's tile; its own press does nothing more than the tile's. */
+/** The red count beside today's tile; a press on the count itself does nothing. */
 function TodayBadge({ count }: { count: number }) {
   return (
     <span
       className="jv-today-badge"
+      onClick={(event) => event.stopPropagation()}
       style={{
         width: 20,
         height: 20,
@@ -262,7 +239,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // _isFirstTime: asked like the other tabs do at start; the answer is not used here.
+    // _isFirstTime: the store is asked at start; the page itself does not use the answer.
     void DatabaseProvider.db.isFirstTimeOfTheApp().catch(report);
     void SharedPrefUtils.getString('username').then(
       (name) => live.current && setUserName(name ?? ''),
@@ -330,8 +307,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
         selectedDay={selectedDay}
         events={events}
         todayColor={TODAY_FILL}
-        firstDay={addCalendarDays(selectedDay, -SELECTABLE_DAYS)}
-        lastDay={addCalendarDays(selectedDay, SELECTABLE_DAYS)}
+        {...selectableWindow(selectedDay)}
         onDayPressed={dayPressed}
         selectedNumberColor={(planned) =>
           String((planned > 0 ? TextStyles.bodyBlack : TextStyles.bodyWhite).color)

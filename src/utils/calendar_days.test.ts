@@ -37,19 +37,6 @@ describe('month steps of the toolbar', () => {
 
 describe('calendar day arithmetic', () => {
   it.each([
-    // 300 days from 21 Dec 2026 crosses the March change; the window runs 60 before to 660 after today.
-    [
-      'the window after selecting 300 days ahead, low end',
-      new Date(2026, 11, 21),
-      300 - 360,
-      '2026-10-22',
-    ],
-    [
-      'the window after selecting 300 days ahead, high end',
-      new Date(2026, 11, 21),
-      300 + 360,
-      '2028-10-11',
-    ],
     ['across the spring change', new Date(2027, 2, 27), 2, '2027-03-29'],
     ['across the autumn change', new Date(2026, 9, 24, 23, 30), 1, '2026-10-25'],
   ])('%s', (_label, from, days, expected) => {

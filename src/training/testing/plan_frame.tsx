@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppNavigator, NavigatorState } from '../../app_navigator';
 import { freshStore } from '../../db/store_fixtures';
 import type { DatabaseProvider } from '../../db/database_provider';
+import type { SqlDriver } from '../../platform/sqlite/sql_driver';
 import { LocaleProvider, LocaleProviderContext, type Locale } from '../../provider/locale_provider';
 import { LocaleHelper } from '../../utils/locale_helper';
 import {
@@ -21,12 +22,15 @@ export interface PlanFrame {
 }
 
 /** A fresh store in memory and fresh app-wide objects; the UI locale defaults to "en". */
-export function createPlanFrame(locale: Locale = { languageCode: 'en' }): PlanFrame {
+export function createPlanFrame(
+  locale: Locale = { languageCode: 'en' },
+  driver?: SqlDriver,
+): PlanFrame {
   const localeProvider = new LocaleProvider();
   localeProvider.locale = locale;
   LocaleHelper.initLocale(localeProvider);
   return {
-    store: freshStore().store,
+    store: freshStore(driver).store,
     calendar: new CalendarNotifier(),
     newCalendar: new NewCalendarNotifier(),
     localeProvider,
