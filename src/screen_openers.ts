@@ -19,12 +19,16 @@ export function openDetailScreen(
   return notYet('DetailScreen');
 }
 
-/** Plans one exercise on chosen days. */
-export function openAddToTrainingPlanScreen(
-  _navigator: NavigatorState,
-  _exercise: Exercise,
+/** Plans one exercise on chosen days; a save replaces the stack, so it resolves only on close. */
+export async function openAddToTrainingPlanScreen(
+  navigator: NavigatorState,
+  exercise: Exercise,
 ): Promise<unknown> {
-  return notYet('AddToTrainingPlanScreen');
+  const { AddToTrainingPlanScreen } = await import('./training/add_to_training_plan_screen');
+  return navigator.push({
+    element: createElement(AddToTrainingPlanScreen, { exercise }),
+    name: 'add-to-training-plan',
+  });
 }
 
 /** Creates an own exercise; resolves with its result (the screen itself reloads the app). */
