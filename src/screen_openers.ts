@@ -5,11 +5,6 @@ import type { Exercise } from './model/exercise';
 // The one place that opens the app's secondary screens. Each opener loads its screen's module
 // on first use, so the first tab's start does not pay for screens it does not show.
 
-function notYet(name: string): Promise<undefined> {
-  console.log(`${name} is not available yet`);
-  return Promise.resolve(undefined);
-}
-
 /** The detail screen of an exercise; resolves when it closes. */
 export async function openDetailScreen(
   navigator: NavigatorState,
@@ -23,12 +18,16 @@ export async function openDetailScreen(
   });
 }
 
-/** Plans one exercise on chosen days. */
-export function openAddToTrainingPlanScreen(
-  _navigator: NavigatorState,
-  _exercise: Exercise,
+/** Plans one exercise on chosen days; a save replaces the stack, so it resolves only on close. */
+export async function openAddToTrainingPlanScreen(
+  navigator: NavigatorState,
+  exercise: Exercise,
 ): Promise<unknown> {
-  return notYet('AddToTrainingPlanScreen');
+  const { AddToTrainingPlanScreen } = await import('./training/add_to_training_plan_screen');
+  return navigator.push({
+    element: createElement(AddToTrainingPlanScreen, { exercise }),
+    name: 'add-to-training-plan',
+  });
 }
 
 /** Creates an own exercise; resolves with its result (the screen itself reloads the app). */
