@@ -9,6 +9,7 @@ import type { TrainingExercise } from '../model/training_exercise';
 import { services } from '../platform/services';
 import { useScreenSize } from '../platform/screen_size';
 import { TextStyles, withStyle } from '../styles';
+import { NotificationHelper } from '../training/notification_helper';
 import { LocaleHelper } from '../utils/locale_helper';
 import { AddExercisesCard } from './add_exercises_card';
 import { QuenCard } from './card';
@@ -64,11 +65,13 @@ export function CarouselListItem({ exercises, onChanged }: CarouselListItemProps
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The carousel is the reminder helper's first user at every start.
+    NotificationHelper({ texts: t });
     CarouselStatics.selectedDate = dayMillis(new Date());
     preFillCalendar().then(redraw, (err: unknown) => {
       void services().crashReports.recordError(err);
     });
-  }, []);
+  }, [t]);
 
   const today = CarouselStatics.exercisesDateMap.get(CarouselStatics.selectedDate) ?? [];
   // A later read may hold fewer pages than the one swiped before.
