@@ -143,6 +143,9 @@ test('with training reminders on, saving moves the pending reminders to the new 
     await db.setReminderTime(new Date(2019, 0, 1, 18, 30), 'training');
     await db.setReminderSwitch(true, 'training');
   });
+  // The reminder helper reads the stored switch and time when the app starts.
+  await page.reload();
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
 
   // The stored switch and time are in force from the start: the planned day has its reminder.
   await openFromCard(page, mine);

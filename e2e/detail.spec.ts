@@ -29,6 +29,16 @@ async function openDetail(page: Page, exerciseId = EXERCISE): Promise<void> {
   await expect(page.getByTestId('detail-screen')).toBeVisible();
 }
 
+/** Opens the detail screen with a tap on the first card of the catalogue lists. */
+async function openFromCard(page: Page): Promise<void> {
+  const card = page.getByTestId('exercises-screen').locator('.jv-exercise-list li').first();
+  const title = (await card.locator('.jv-card-title').textContent()) ?? '';
+  expect(title).not.toBe('');
+  await card.locator('.jv-card-title').click();
+  await expect(page.getByTestId('detail-screen')).toBeVisible();
+  await expect(page.getByTestId('detail-screen')).toContainText(title);
+}
+
 /** The position of the one video element, in seconds. */
 function currentTime(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
@@ -49,7 +59,7 @@ async function showBar(controls: Locator): Promise<void> {
 
 test('the stream plays, pauses and seeks with the app’s controls', async ({ page }) => {
   await startApp(page);
-  await openDetail(page);
+  await openFromCard(page);
   const controls = inlineControls(page);
   const play = controls.getByTestId('video-play-pause');
   await expect(play).toHaveAttribute('aria-label', 'Play');

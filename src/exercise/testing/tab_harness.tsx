@@ -7,6 +7,7 @@ import type { DatabaseProvider } from '../../db/database_provider';
 import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
 import { setPlatformOverride } from '../../platform/device';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { StringUtils } from '../../utils/string_utils';
 import { LocaleProvider, LocaleProviderContext, type Locale } from '../../provider/locale_provider';
 import { resetTextStyles } from '../../styles';
 import { LocaleHelper } from '../../utils/locale_helper';
@@ -45,6 +46,8 @@ export async function renderTab(
     TooltipScreenExercises: 3,
     ...options.prefs,
   });
+  // As at start: media paths are checked against the documents folder.
+  await StringUtils.initDocumentsFolder();
   await fakes.preferences.setString('languagePref', 'en');
   const { store } = freshStore();
   await options.before?.(store);

@@ -8,6 +8,7 @@ import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
 import { Exercise } from '../../model/exercise';
 import { setPlatformOverride } from '../../platform/device';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
+import { StringUtils } from '../../utils/string_utils';
 import { LocaleProviderContext } from '../../provider/locale_provider';
 import { registerReloadScreen } from '../../reload';
 import { resetTextStyles } from '../../styles';
@@ -56,6 +57,8 @@ export async function renderSheetHost(
     TooltipScreenTraining: 1,
     ...options.prefs,
   });
+  // As at start: media paths are checked against the documents folder.
+  await StringUtils.initDocumentsFolder();
   const frame = createPlanFrame();
   const { store, calendar, newCalendar, localeProvider } = frame;
   await store.addExercisesToDatabase(options.catalogue.map((o) => Exercise.fromMap(o, 'en')));
