@@ -1,12 +1,52 @@
-import { useImperativeHandle, useRef, useState, type Ref, type UIEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+  type UIEvent,
+} from 'react';
+import { Analytics } from '../analytics';
+import { DatabaseProvider } from '../db/database_provider';
+import { dayMillis } from '../db/dates';
 import { useTexts } from '../lang/locale_base';
+import type { QuenLocalizations } from '../lang/quen_localizations';
+import { AgeGroupData } from '../model/agegroup_data';
+import { Category, CategoryData } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
+import type { TrainingExercise } from '../model/training_exercise';
+import { services } from '../platform/services';
 import { useScreenSize } from '../platform/screen_size';
-import { TextStyles } from '../styles';
+import { LocaleHelper } from '../utils/locale_helper';
+import { SharedPrefUtils } from '../utils/shared_pref_utils';
+import { QuenCard } from '../widgets/card';
+import { CarouselListItem, headingStyle } from '../widgets/carousel_view';
+import { DoNotForgetTodayRatingWidget } from '../widgets/do_not_forget_today_rating';
+import { FilterDropdown } from '../widgets/filter_dropdown';
+import { RecordYourOwnVideoCard } from '../widgets/record_your_own_video_card';
 import { TooltipWidget } from '../widgets/tooltip_widget';
+import {
+  ageGroupItems,
+  categoryForLabel,
+  categoryItems,
+  defaultLabels,
+  exerciseKey,
+  favouriteExercises,
+  isAgeGroupLabel,
+  isSubcategoryLabel,
+  selectCatalogueLists,
+  subcategoryItems,
+} from './exercise_selection';
+
+/** The stored (German) name of the chosen age group; absent until the first change. */
+export const SELECTED_FILTER_PREF = 'selectedFilterPref';
 
 export interface ExercisesScreenState {
   onLeaveScreen(): void;
+  /** Reads the catalogue again and shows it: every card's and the carousel's onChanged. */
+  buildGetFavoritesCategory(): Promise<void>;
 }
 
 export interface ExercisesScreenProps {
@@ -14,64 +54,359 @@ export interface ExercisesScreenProps {
   ref?: Ref<ExercisesScreenState>;
 }
 
-/** The exercises tab: for now the catalogue as one plain list, with the tab's coach marks. */
-export function ExercisesScreen({ exercises, ref }: ExercisesScreenProps) {
+// A heading's line box: with its 16 above and the row's 16 + 16 the favourites section is
+// 0.5225 × width + 85.92 high.
+const HEADING_LINE = '37.92px';
+
+function report(error: unknown): void {
+  void services().crashReports.recordError(error);
+}
+
+/** The stored age group as its label; a stored text outside the vocabulary keeps `fallback`. */
+function storedAgeLabel(
+  stored: string | null,
+  texts: QuenLocalizations,
+  fallback: string | null,
+): string | null {
+  try {
+    return AgeGroupData.getLocalisedStringFromDB(stored, texts);
+  } catch (error) {
+    report(error);
+    return fallback;
+  }
+}
+
+/**
+ * The exercises tab: today's planned exercises, the favourites, the rating reminder, the
+ * filter row, the lists of the chosen category and the card that records an own exercise.
+ */
+export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesScreenProps) {
   const t = useTexts();
-  const { width } = useScreenSize();
-  const [scrolledToEnd, setScrolledToEnd] = useState(false);
+  const { width, height } = useScreenSize();
+  const [exercises, setExercises] = useState(initialExercises);
+  const [selectedCategory, setSelectedCategory] = useState<Category>(Category.dehnen);
+  const [selectedCategoryLabel, setSelectedCategoryLabel] = useState<string | null>(null);
+  const [selectedSubcategoryLabel, setSelectedSubcategoryLabel] = useState<string | null>(null);
+  const [selectedAgeGroupLabel, setSelectedAgeGroupLabel] = useState<string | null>(null);
+  const [showRatingReminder, setShowRatingReminder] = useState(true);
+  const [scrolledToBottom, setScrolledToBottom] = useState(false);
+  const [plannedByDate, setPlannedByDate] = useState<Map<number, TrainingExercise[]>>(
+    () => new Map(),
+  );
+  const [today] = useState(() => dayMillis(new Date()));
   const pageScroll = useRef<HTMLDivElement>(null);
-  // Leaving the tab brings the page back to its start.
+  const listScroll = useRef<HTMLDivElement>(null);
+  const favouritesSection = useRef<HTMLDivElement>(null);
+  const texts = useRef(t);
+  useLayoutEffect(() => {
+    texts.current = t;
+  });
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // _fetchSharedPrefs: nothing is stored while the key is absent.
+    void SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
+      setSelectedAgeGroupLabel((label) => storedAgeLabel(stored, texts.current, label));
+    }, report);
+    // checkFabState
+    DatabaseProvider.db
+      .isThereRatingForDate(new Date(today))
+      .then((rated) => setShowRatingReminder(!rated), report);
+    // preFillCalendar
+    void (async () => {
+      const language = await LocaleHelper.getLanguage();
+      const planned = await DatabaseProvider.db.getAllTrainingExercises(language ?? '');
+      const map = new Map<number, TrainingExercise[]>();
+      for (const entry of planned) {
+        const day = entry.date.getTime();
+        map.set(day, [...(map.get(day) ?? []), entry]);
+      }
+      setPlannedByDate(map);
+    })().catch(report);
+  }, [today]);
+
+  const buildGetFavoritesCategory = useCallback(async (): Promise<void> => {
+    try {
+      const language = await LocaleHelper.getLanguage();
+      setExercises(await DatabaseProvider.db.getAllExercises(language ?? ''));
+    } catch (error) {
+      report(error);
+    }
+  }, []);
+  const refresh = useCallback(() => void buildGetFavoritesCategory(), [buildGetFavoritesCategory]);
+
   useImperativeHandle(
     ref,
-    () => ({ onLeaveScreen: () => pageScroll.current?.scrollTo({ top: 0 }) }),
-    [],
+    () => ({
+      onLeaveScreen: () => {
+        if (pageScroll.current) pageScroll.current.scrollTop = 0;
+        if (listScroll.current) listScroll.current.scrollLeft = 0;
+      },
+      buildGetFavoritesCategory,
+    }),
+    [buildGetFavoritesCategory],
   );
 
-  const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    const el = event.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) setScrolledToEnd(true);
+  const favourites = favouriteExercises(exercises);
+
+  // When the favourites row appears or vanishes, the page moves by its height, so what the
+  // user looked at stays where it was. Nothing else moves the page.
+  const shownFavourites = useRef({ count: favourites.length, height: 0 });
+  useLayoutEffect(() => {
+    const heightNow = favouritesSection.current?.offsetHeight ?? 0;
+    const before = shownFavourites.current;
+    shownFavourites.current = { count: favourites.length, height: heightNow };
+    const appeared = before.count === 0 && favourites.length > 0;
+    const vanished = before.count > 0 && favourites.length === 0;
+    const page = pageScroll.current;
+    if (!page || !(appeared || vanished)) return;
+    page.scrollTop = Math.max(0, page.scrollTop + heightNow - before.height);
+  });
+
+  const defaults = defaultLabels(t);
+  const categoryLabel = selectedCategoryLabel || defaults.category;
+  const subcategoryLabel = selectedSubcategoryLabel || defaults.subcategory;
+  const ageGroupLabel = selectedAgeGroupLabel || defaults.ageGroup;
+
+  const _toggleFavFilter = () => Analytics.trackEvent('favorite_filter_on');
+  const afterChange = (label: string) => {
+    Analytics.trackEvent(`open_exercises_${label.toLowerCase()}`);
+    _toggleFavFilter();
   };
+  const _saveSelectedFilter = (label: string) => {
+    try {
+      void SharedPrefUtils.save(
+        SELECTED_FILTER_PREF,
+        AgeGroupData.getAgeGroupForDBFromLocalised(label, t),
+      ).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
+  const onCategoryChanged = (label: string) => {
+    const category = categoryForLabel(label, t);
+    if (category !== null) {
+      setSelectedCategoryLabel(label);
+      setSelectedCategory(category);
+    }
+    afterChange(label);
+  };
+  const onSubcategoryChanged = (label: string) => {
+    if (isSubcategoryLabel(label, t)) setSelectedSubcategoryLabel(label);
+    afterChange(label);
+  };
+  const onAgeGroupChanged = (label: string) => {
+    if (isAgeGroupLabel(label, t)) {
+      setSelectedAgeGroupLabel(label);
+      _saveSelectedFilter(label);
+    }
+    afterChange(label);
+  };
+
+  const _scrollListener = (event: UIEvent<HTMLDivElement>) => {
+    if (scrolledToBottom) return;
+    const el = event.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) setScrolledToBottom(true);
+  };
+
+  const lists = selectCatalogueLists(
+    exercises,
+    {
+      category: selectedCategory,
+      subcategoryLabel,
+      ageGroupLabel,
+    },
+    t,
+  );
+  const plannedToday = (plannedByDate.get(today)?.length ?? 0) > 0;
+  const heading = { ...headingStyle(), lineHeight: HEADING_LINE, margin: 0 };
 
   return (
     <div
       className="jv-exercises"
       data-testid="exercises-screen"
-      style={{ height: '100%', overflowY: 'auto' }}
-      onScroll={onScroll}
       ref={pageScroll}
+      onScroll={_scrollListener}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        // The page keeps its own position when the favourites row comes or goes.
+        overflowAnchor: 'none',
+        background: '#E0EEF8',
+      }}
     >
-      <TooltipWidget
-        title={t.tooltipVideoFilterTitle}
-        description={t.tooltipVideoFilterBody}
-        screenKey="TooltipScreenExercises"
-        tooltipIndex={0}
-        verticalOffset={12}
-        arrowShift={width / 2.8}
+      <div
+        style={{
+          position: 'relative',
+          padding:
+            'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+        }}
       >
-        <h2 style={{ ...TextStyles.tabHeader, margin: '16px' }}>{t.allExercisesTitle}</h2>
-      </TooltipWidget>
-      <ul className="jv-exercise-list" style={{ listStyle: 'none', margin: 0, padding: '0 16px' }}>
-        {exercises.map((exercise) => (
-          <li
-            key={exercise.exerciseId ?? exercise.title}
-            data-exercise-id={exercise.exerciseId ?? ''}
-            style={{ ...TextStyles.body, padding: '8px 0' }}
+        <div
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 180,
+            background: '#fff',
+          }}
+        />
+        <div style={{ position: 'relative', paddingTop: 30 }}>
+          <CarouselListItem exercises={exercises} onChanged={refresh} />
+
+          {favourites.length > 0 && (
+            <div className="jv-favourites" ref={favouritesSection}>
+              <h2 style={{ ...heading, padding: '16px 16px 0' }}>{t.favoriteExercisesTitle}</h2>
+              <div
+                ref={listScroll}
+                className="jv-favourites-row"
+                style={{
+                  display: 'flex',
+                  gap: 12,
+                  height: 0.55 * 0.95 * width,
+                  padding: '16px 0',
+                  overflowX: 'auto',
+                  overflowY: 'hidden',
+                  scrollbarWidth: 'none',
+                }}
+              >
+                {favourites.map((exercise, index) => (
+                  <div
+                    key={exerciseKey(exercise, index)}
+                    data-exercise-id={exercise.exerciseId ?? ''}
+                    style={{ flexShrink: 0 }}
+                  >
+                    <QuenCard
+                      isExercise
+                      title={exercise.title}
+                      imageUrl={exercise.imageUrl}
+                      articleUrl=""
+                      exercise={exercise}
+                      width={0.55 * width}
+                      height={0.55 * 0.95 * width}
+                      showActions={false}
+                      zeroPadding={false}
+                      onChanged={refresh}
+                    />
+                  </div>
+                ))}
+              </div>
+            </div>
+          )}
+
+          {plannedToday && showRatingReminder && <DoNotForgetTodayRatingWidget />}
+
+          <h2 style={{ ...heading, padding: '16px 16px 0' }}>{t.allExercisesTitle}</h2>
+          <TooltipWidget
+            title={t.tooltipVideoFilterTitle}
+            description={t.tooltipVideoFilterBody}
+            screenKey="TooltipScreenExercises"
+            tooltipIndex={0}
+            verticalOffset={12}
+            arrowShift={width / 2.8}
           >
-            {exercise.title}
-          </li>
-        ))}
-      </ul>
-      {scrolledToEnd && (
-        <TooltipWidget
-          title={t.tooltipRecordVideoTitle}
-          description={t.tooltipRecordVideoBody}
-          screenKey="TooltipScreenExercises"
-          tooltipIndex={1}
-          arrowShift={width / 2.08}
-        >
-          <div style={{ height: 24 }} />
-        </TooltipWidget>
-      )}
+            <div
+              className="jv-filter-row"
+              style={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                height: 60,
+                boxSizing: 'border-box',
+                paddingLeft: 20,
+                overflowX: 'auto',
+                overflowY: 'hidden',
+                scrollbarWidth: 'none',
+              }}
+            >
+              <FilterDropdown
+                name="category"
+                value={categoryLabel}
+                items={categoryItems(t)}
+                onChanged={onCategoryChanged}
+                style={{ paddingTop: 8, paddingRight: 8 }}
+              />
+              <FilterDropdown
+                name="subcategory"
+                value={subcategoryLabel}
+                items={subcategoryItems(t)}
+                onChanged={onSubcategoryChanged}
+                style={{ paddingTop: 8, paddingRight: 8 }}
+              />
+              <FilterDropdown
+                name="age"
+                value={ageGroupLabel}
+                items={ageGroupItems(t)}
+                onChanged={onAgeGroupChanged}
+                style={{ paddingTop: 8, paddingRight: 8 }}
+              />
+            </div>
+          </TooltipWidget>
+
+          {lists.map(
+            (list) =>
+              list.exercises.length > 0 && (
+                <ul
+                  key={`${list.category}:${list.subcategory}`}
+                  className="jv-exercise-list"
+                  data-category={list.category}
+                  data-subcategory={list.subcategory}
+                  style={{
+                    listStyle: 'none',
+                    margin: 0,
+                    padding: '16px 0',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: 12,
+                  }}
+                >
+                  {list.exercises.map((exercise, index) => (
+                    <li
+                      key={exerciseKey(exercise, index)}
+                      data-exercise-id={exercise.exerciseId ?? ''}
+                    >
+                      <QuenCard
+                        isExercise
+                        title={exercise.title}
+                        imageUrl={exercise.imageUrl}
+                        articleUrl=""
+                        exercise={exercise}
+                        height={0.8 * width}
+                        showActions
+                        categoryName={CategoryData.getLocalisedCategoryName(list.category, t)}
+                        subcategoryName={CategoryData.getLocalisedSubCategoryName(
+                          list.subcategory,
+                          t,
+                        )}
+                        zeroPadding={false}
+                        onChanged={refresh}
+                      />
+                    </li>
+                  ))}
+                </ul>
+              ),
+          )}
+
+          <div style={{ position: 'relative' }}>
+            <RecordYourOwnVideoCard />
+            {scrolledToBottom && (
+              <div style={{ position: 'absolute', right: 8, bottom: height / 3.3 }}>
+                <TooltipWidget
+                  title={t.tooltipRecordVideoTitle}
+                  description={t.tooltipRecordVideoBody}
+                  screenKey="TooltipScreenExercises"
+                  tooltipIndex={1}
+                  arrowShift={width / 2.08}
+                >
+                  <div style={{ width: 1, height: 1 }} />
+                </TooltipWidget>
+              </div>
+            )}
+          </div>
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { useAppNavigator } from '../app_navigator';
+import { localMidnight } from '../db/dates';
+import { useTexts } from '../lang/locale_base';
+import type { Exercise } from '../model/exercise';
+import { useScreenSize } from '../platform/screen_size';
+import { useLocaleProvider } from '../provider/locale_provider';
+import { openAddExercisesSheet } from '../screen_openers';
+import { TextStyles, withStyle } from '../styles';
+import { DateFormatUtils } from '../utils/date_format_utils';
+
+export interface AddExercisesCardProps {
+  exercises: Exercise[];
+}
+
+const textStyle = () =>
+  withStyle(TextStyles.subheader_2, { color: '#001965', fontWeight: 400, fontSize: 18 });
+
+/**
+ * Shown for a day without planned exercises: the day and a button that opens the sheet which
+ * plans catalogue exercises on it. The day is fixed when the card is created.
+ */
+export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
+  const t = useTexts();
+  const navigator = useAppNavigator();
+  const localeProvider = useLocaleProvider();
+  const { width } = useScreenSize();
+  const [date] = useState(() => localMidnight(new Date()));
+  const formatted = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
+
+  return (
+    <div className="jv-add-exercises-card" style={{ padding: 12 }}>
+      <div
+        style={{
+          height: 0.5 * width,
+          boxSizing: 'border-box',
+          borderRadius: 5,
+          overflow: 'hidden',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 16,
+            padding: 12,
+            alignSelf: 'stretch',
+            minWidth: 0,
+          }}
+        >
+          <img src="assets/images/ic_info.png" alt="" width={28} height={28} />
+          <div style={{ minWidth: 0 }}>
+            <div
+              style={{
+                ...textStyle(),
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              {t.trainingPlanListHeaderWithNoEntries}
+            </div>
+            <div
+              className="jv-add-exercises-date"
+              style={{
+                ...textStyle(),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {formatted}
+            </div>
+          </div>
+        </div>
+        <button
+          type="button"
+          className="jv-add-exercises-button"
+          onClick={() => void openAddExercisesSheet(navigator, exercises, date.getTime())}
+          style={{
+            width: 0.7 * width,
+            height: 0.125 * width,
+            margin: 12,
+            flexShrink: 0,
+            border: '2px solid #E7F4F3',
+            borderRadius: 23,
+            background: '#E7F4F3',
+            color: '#2A918B',
+            fontFamily: TextStyles.button.fontFamily,
+            fontSize: 16,
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
+          {t.addExercisesTitle}
+        </button>
+      </div>
+    </div>
+  );
+}

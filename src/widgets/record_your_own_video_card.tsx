@@ -1,0 +1,103 @@
+import { useReducer } from 'react';
+import { Analytics } from '../analytics';
+import { useAppNavigator } from '../app_navigator';
+import { useTexts } from '../lang/locale_base';
+import { useScreenSize } from '../platform/screen_size';
+import { openOwnVideosScreen } from '../screen_openers';
+import { TextStyles, withStyle } from '../styles';
+
+/** Results of the own-exercise screen after which this card draws itself again. */
+const REDRAWING_RESULTS: readonly unknown[] = ['exerciseAdded', 'exerciseDeleted'];
+
+const twoLines = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+} as const;
+
+/** The last card of the exercises tab: it leads to recording an own exercise. */
+export function RecordYourOwnVideoCard() {
+  const t = useTexts();
+  const navigator = useAppNavigator();
+  const { width } = useScreenSize();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const _openOwnVideoScreen = async () => {
+    Analytics.trackEvent('open_own_exercise');
+    const result = await openOwnVideosScreen(navigator);
+    if (REDRAWING_RESULTS.includes(result)) redraw();
+  };
+
+  return (
+    <div className="jv-record-video-card" style={{ padding: 12 }}>
+      <div
+        style={{
+          height: 0.77 * width,
+          boxSizing: 'border-box',
+          borderRadius: 5,
+          overflow: 'hidden',
+          background: '#fff',
+          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        <button
+          type="button"
+          className="jv-record-video-picture"
+          onClick={() => void _openOwnVideoScreen()}
+          style={{ padding: 12, margin: 0, border: 0, background: 'none', cursor: 'pointer' }}
+        >
+          <img src="assets/images/ic_add_video.png" alt="" width={80} height={80} />
+        </button>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 16,
+            padding: '0 12px 12px',
+            alignSelf: 'stretch',
+          }}
+        >
+          <img src="assets/images/ic_video_camera.png" alt="" width={24} height={24} />
+          <div style={{ minWidth: 0 }}>
+            <div
+              style={{
+                ...withStyle(TextStyles.subheader_2, { color: '#001965' }),
+                ...twoLines,
+              }}
+            >
+              {t.takeVideoTitle}
+            </div>
+            <div style={{ ...TextStyles.body, ...twoLines }}>{t.recordExercisesTitle}</div>
+          </div>
+        </div>
+        <div style={{ height: 1, alignSelf: 'stretch', background: '#E0EEF8' }} />
+        <button
+          type="button"
+          className="jv-record-video-button"
+          onClick={() => void _openOwnVideoScreen()}
+          style={{
+            width: 0.7 * width,
+            minHeight: 0.1 * width,
+            margin: 12,
+            border: '2px solid #E7F4F3',
+            borderRadius: 18,
+            background: '#E7F4F3',
+            color: '#2A918B',
+            fontFamily: TextStyles.button.fontFamily,
+            fontSize: 16,
+            fontWeight: 500,
+            textAlign: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <span style={twoLines}>{t.takeVideoTitle}</span>
+        </button>
+      </div>
+    </div>
+  );
+}
