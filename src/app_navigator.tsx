@@ -136,6 +136,11 @@ export function useRoute(): RouteInfo {
   return info;
 }
 
+/** The page's own route, or null for a view shown outside the navigator. */
+export function useRouteIfAny(): RouteInfo | null {
+  return useContext(RouteContext);
+}
+
 interface BoundaryProps {
   children: ReactNode;
 }

@@ -1,0 +1,182 @@
+import type {
+  NavigationBlockedListener,
+  OverlayLaunchOptions,
+  OverlayWebView,
+  WebViewRect,
+} from './web_view';
+
+// The browser's stand-in for the phones' overlay: a frame fixed at the rectangle, above the
+// app's pages and below Ionic's own overlays (toasts, alerts), in a small wrapper document of
+// the app's origin. The site is always a foreign origin, so the app cannot see where its frame
+// goes; the wrapper's Content-Security-Policy makes the browser itself refuse every page off
+// the site (the same origin-and-path rule as the phones' filter) and tells the wrapper so.
+
+/** After the finder page was shown again, a refusal this soon after it loaded is its own doing. */
+export const SELF_LEAVE_MS = 1000;
+
+const LAYER_Z_INDEX = '10';
+
+/** The CSP source that admits the site's pages: its origin, and its path as a prefix. */
+export function frameSourceOf(siteBase: string): string {
+  let base: URL;
+  try {
+    base = new URL(siteBase);
+  } catch {
+    return "'none'";
+  }
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') return "'none'";
+  const path = base.pathname.replace(/\/+$/, '').replace(/;/g, '%3B').replace(/,/g, '%2C');
+  return path === '' ? base.origin : `${base.origin}${path}/`;
+}
+
+function wrapperDocument(frameSource: string): string {
+  return (
+    '<!doctype html><html><head>' +
+    `<meta http-equiv="Content-Security-Policy" content="frame-src ${frameSource}">` +
+    '<style>html,body{margin:0;height:100%;overflow:hidden}' +
+    'iframe{display:block;border:0;width:100%;height:100%}</style>' +
+    '</head><body></body></html>'
+  );
+}
+
+/**
+ * Scripts, forms and the site's own storage; no popups, no navigation of the app's window.
+ * A page of the app's own origin gets no storage of its own: with it, its scripts could lift
+ * the sandbox and reach into the app.
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  let sameOrigin = true;
+  try {
+    sameOrigin = new URL(url).origin === appOrigin;
+  } catch {
+    // not a URL: treated like the app's origin
+  }
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+}
+
+export class IframeOverlayWebView implements OverlayWebView {
+  private host: HTMLIFrameElement | null = null;
+  private frame: HTMLIFrameElement | null = null;
+  private url = '';
+  private rect: WebViewRect | null = null;
+  private hidden = false;
+  private closed = false;
+  /** Set when the finder page was shown again; when that load happened. */
+  private restore: { loadedAt: number | null } | null = null;
+  private readonly listeners = new Set<NavigationBlockedListener>();
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  launch(options: OverlayLaunchOptions): Promise<void> {
+    if (this.host || this.closed) return Promise.resolve();
+    this.url = options.url;
+    this.rect = options.rect;
+    const host = this.doc.createElement('iframe');
+    host.className = 'jv-web-view';
+    host.setAttribute('srcdoc', wrapperDocument(frameSourceOf(options.siteBase)));
+    this.host = host;
+    this.applyLayout();
+    const ready = new Promise<void>((resolve) => {
+      host.addEventListener(
+        'load',
+        () => {
+          this.fillHost(host);
+          resolve();
+        },
+        { once: true },
+      );
+    });
+    (this.doc.querySelector('ion-app') ?? this.doc.body).append(host);
+    return ready;
+  }
+
+  private fillHost(host: HTMLIFrameElement): void {
+    const inner = host.contentDocument;
+    if (!inner || this.closed) return;
+    inner.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective === 'frame-src') this.refused(event.blockedURI);
+    });
+    const frame = inner.createElement('iframe');
+    frame.setAttribute(
+      'sandbox',
+      sandboxFor(this.url, this.doc.defaultView?.location.origin ?? ''),
+    );
+    frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
+    frame.addEventListener('load', () => {
+      if (this.restore && this.restore.loadedAt === null) this.restore.loadedAt = this.now();
+    });
+    frame.src = this.url;
+    inner.body.append(frame);
+    this.frame = frame;
+  }
+
+  /** The browser refused a page off the site (and shows its own error page in the frame). */
+  private refused(blockedUri: string): void {
+    const restore = this.restore;
+    if (restore && (restore.loadedAt === null || this.now() - restore.loadedAt < SELF_LEAVE_MS)) {
+      // The page shown again left at once by itself: leave it refused rather than loop.
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(blockedUri);
+    if (this.frame && !this.closed) {
+      this.restore = { loadedAt: null };
+      this.frame.src = this.url;
+    }
+  }
+
+  private applyLayout(): void {
+    const host = this.host;
+    if (!host || !this.rect) return;
+    const { left, top, width, height } = this.rect;
+    Object.assign(host.style, {
+      position: 'fixed',
+      left: `${left}px`,
+      top: `${top}px`,
+      width: `${width}px`,
+      height: `${height}px`,
+      margin: '0',
+      border: '0',
+      display: 'block',
+      zIndex: LAYER_Z_INDEX,
+      visibility: this.hidden ? 'hidden' : 'visible',
+    });
+  }
+
+  resize(rect: WebViewRect): Promise<void> {
+    this.rect = rect;
+    this.applyLayout();
+    return Promise.resolve();
+  }
+
+  show(): Promise<void> {
+    this.hidden = false;
+    this.applyLayout();
+    return Promise.resolve();
+  }
+
+  hide(): Promise<void> {
+    this.hidden = true;
+    this.applyLayout();
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    this.listeners.clear();
+    this.host?.remove();
+    this.host = null;
+    this.frame = null;
+    return Promise.resolve();
+  }
+
+  onNavigationBlocked(listener: NavigationBlockedListener): () => void {
+    if (this.closed) return () => undefined;
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
