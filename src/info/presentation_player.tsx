@@ -28,13 +28,10 @@ export class PresentationVideoPlayer {
   async initialize(): Promise<void> {
     const video = this.videoController;
     await video.initialize();
-    const { width, height } = video.value.size;
     const still = this.media.still;
     this.playerController = new PlayerController({
       videoController: video,
       autoPlay: false,
-      // The video's own shape, as the wrapper takes by default.
-      aspectRatio: width > 0 && height > 0 ? width / height : undefined,
       controls: <InfoVideoControls />,
       placeholder: (
         <img
