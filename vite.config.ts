@@ -1,11 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { licensesPlugin } from './scripts/licenses.mjs';
 
 // Build settings (environment variables read at build time):
 //   VITE_CONTENT_BASE_URL  base address of the content server (default: the local sample server)
 //   VITE_TEST_HOOKS        "true" exposes the recording adapters to end-to-end tests
 export default defineConfig({
-  plugins: [react()],
+  // licenses.json: the shipped packages and their licences, read by the licences page.
+  plugins: [react(), licensesPlugin()],
   base: './',
   build: {
     outDir: process.env.JOVIRA_OUT_DIR ?? 'dist',

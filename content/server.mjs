@@ -161,7 +161,8 @@ export function startContentServer({
       }
     }
 
-    const file = resolveInside(root, path);
+    // A folder's address serves its index page (the website stand-in's pages end in "/").
+    const file = resolveInside(root, path.endsWith('/') ? `${path}index.html` : path);
     try {
       if (!file || !(await stat(file)).isFile()) throw new Error('not a file');
       const data = withOrigin(root, file, await readFile(file), requestOrigin(req, server));

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, rgba } from '../content/png.mjs';
+import { pngsToJpeg } from './jpeg.mjs';
 
 const OUT = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 
@@ -146,6 +147,39 @@ function programmeLogo(tag) {
   return c;
 }
 
+/** The arrow at the end of a legal row: a chevron pointing to the row's end. */
+function rowArrow() {
+  const c = new Canvas(60, 60);
+  c.path(
+    [
+      [22, 12],
+      [40, 30],
+      [22, 48],
+    ],
+    7,
+    NAVY,
+  );
+  return c;
+}
+
+/** The regulator's approval mark of the Arabic edition (our own drawing of a seal). */
+function approvalSeal() {
+  const c = new Canvas(240, 120, WHITE);
+  c.ring(60, 60, 48, 8, rgba('#0a7d44'));
+  c.path(
+    [
+      [38, 60],
+      [54, 76],
+      [84, 44],
+    ],
+    9,
+    rgba('#0a7d44'),
+  );
+  c.text('APPROVED', 120, 44, 3, NAVY);
+  c.text('REG. 2024', 120, 72, 3, NAVY);
+  return c;
+}
+
 // Navigation icons on a 24 x 24 grid, one fill, so the tab bar can tint them with a mask.
 const svg = (body) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24">${body}</svg>\n`;
@@ -174,8 +208,14 @@ const pictures = {
   'solvanta_logo_es.png': programmeLogo('ES'),
   'solvanta_logo_es_ORVA.png': programmeLogo('ORVA'),
   'solvanta_logo_pt_BR.png': programmeLogo('BR'),
+  'arrow.png': rowArrow(),
 };
+const jpegPictures = { 'sfda_approval.jpg': approvalSeal() };
 for (const [name, canvas] of Object.entries(pictures))
   writeFileSync(join(OUT, name), canvas.toPng());
+const jpegs = await pngsToJpeg(Object.values(jpegPictures).map((c) => c.toPng()));
+Object.keys(jpegPictures).forEach((name, i) => writeFileSync(join(OUT, name), jpegs[i]));
 for (const [name, text] of Object.entries(ICONS)) writeFileSync(join(OUT, 'svg', name), text);
-console.log(`${Object.keys(pictures).length} pictures and ${Object.keys(ICONS).length} icons`);
+console.log(
+  `${Object.keys(pictures).length + jpegs.length} pictures and ${Object.keys(ICONS).length} icons`,
+);

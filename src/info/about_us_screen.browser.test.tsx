@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AboutUsScreen, programmePageUrl } from './about_us_screen';
+import { AboutUsScreen } from './about_us_screen';
 import { cleanUpInfo, pause, renderInfo } from './testing/info_harness';
+import { programmePageUrl } from './website_pages';
 
 afterEach(cleanUpInfo);
 

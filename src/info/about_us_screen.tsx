@@ -1,15 +1,10 @@
 import { Analytics } from '../analytics';
-import { CORPORATE_BASE_URL } from '../config';
 import { useTexts } from '../lang/locale_base';
 import { urlLauncher } from '../platform/url_launcher';
 import { TextStyles, withStyle, type TextStyle } from '../styles';
 import { LocaleHelper } from '../utils/locale_helper';
 import { LIGHT_BLUE, LightBlueBackdrop } from './page_frames';
-
-/** The maker's programme page. */
-export function programmePageUrl(base: string = CORPORATE_BASE_URL): string {
-  return `${base}/about-arkenza/solvanta.html`;
-}
+import { programmePageUrl } from './website_pages';
 
 const largeBody = (overrides: TextStyle) => withStyle(TextStyles.bodyBlack, overrides);
 const big = withStyle(TextStyles.usefulTipsBoldTitle, { fontSize: 28 });

@@ -4,11 +4,10 @@ import { useLocaleProvider } from '../provider/locale_provider';
 import { restartApp } from '../restartable_root';
 import { TextStyles } from '../styles';
 import { getLanguageList, localeOfChoice, type LanguageGroup } from '../utils/language_list';
+// Fixed English, shared with the first-run language page: the text table has no entry for it.
+import { NOT_FOUND_TEXT } from '../widgets/onboarding/select_language';
 import { SectionFrame } from './page_frames';
 import type { SectionProps } from './legal_sections';
-
-// Fixed English, like the first-run language page: the text table has no entry for it.
-export const NOT_FOUND_TEXT = 'Not Found Data';
 
 type ListState =
   | { kind: 'loading' }

@@ -5,7 +5,7 @@ import { services } from '../platform/services';
 import type { FakeRoute } from '../platform/testing/fakes';
 import { RestartableRoot } from '../restartable_root';
 import { LANGUAGE_LIST_PATH } from '../utils/language_list';
-import { NOT_FOUND_TEXT } from './language_section';
+import { NOT_FOUND_TEXT } from '../widgets/onboarding/select_language';
 import { LegalInfoScreen } from './legal_info_screen';
 import { cleanUpInfo, renderInfo, type InfoHarness } from './testing/info_harness';
 

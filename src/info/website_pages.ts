@@ -1,4 +1,4 @@
-import { WEBSITE_BASE_URL } from '../config';
+import { CORPORATE_BASE_URL, WEBSITE_BASE_URL } from '../config';
 
 /** One article of the patient-information website shown as a card on the presentation page. */
 export interface Article {
@@ -73,4 +73,9 @@ export const PHYSIO_FINDER_PATH = '/physiotherapeuten-finden/?appview=on';
 
 export function physioFinderUrl(base: string = WEBSITE_BASE_URL): string {
   return `${base}${PHYSIO_FINDER_PATH}`;
+}
+
+/** The maker's programme page, on its corporate website. */
+export function programmePageUrl(base: string = CORPORATE_BASE_URL): string {
+  return `${base}/about-arkenza/solvanta.html`;
 }

@@ -33,6 +33,9 @@ const otherOrigin = location.origin.includes('localhost')
   ? location.origin.replace('localhost', '127.0.0.1')
   : location.origin.replace('127.0.0.1', 'localhost');
 
+// Frames load in their own time, slower when many tests run at once.
+const LOADS = { timeout: 8000 };
+
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 afterEach(async () => {
@@ -77,28 +80,28 @@ describe('the browser overlay', () => {
     await view.show();
     expect(host.getBoundingClientRect().toJSON()).toMatchObject({ y: 50, width: 200, height: 100 });
     expect(getComputedStyle(host).visibility).toBe('visible');
-    await expect.poll(() => visits.map((v) => v.fixture)).toEqual(['finder']);
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder']);
     await view.close();
     expect(document.querySelector('iframe.jv-web-view')).toBeNull();
   });
 
   it('keeps a page of the site inside and reports nothing', async () => {
     const { blocked } = launch('#once=same');
-    await expect.poll(() => visits.map((v) => v.fixture)).toEqual(['finder', 'page']);
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
     expect(blocked).toEqual([]);
   });
 
   it('refuses another site, reports what the browser tells of it, and shows the finder page again', async () => {
     const { blocked } = launch('#once=other');
-    await expect.poll(() => blocked).toEqual([otherOrigin]);
-    await expect.poll(() => visits.map((v) => v.fixture)).toEqual(['finder', 'finder']);
+    await expect.poll(() => blocked, LOADS).toEqual([otherOrigin]);
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'finder']);
     await pause(200);
     expect(visits.every((v) => v.origin === location.origin)).toBe(true);
   });
 
   it('reports a page that leaves again at once after being shown again only once', async () => {
     const { blocked } = launch('#always=other');
-    await expect.poll(() => visits.length).toBe(2);
+    await expect.poll(() => visits.length, LOADS).toBe(2);
     await pause(1500);
     expect(blocked).toEqual([otherOrigin]);
     expect(visits).toHaveLength(2);
@@ -109,7 +112,7 @@ describe('the browser overlay', () => {
     const { blocked } = launch(`#top=other&subframe=other`);
     // The page's own frame of another origin loads: only the view's own navigations are filtered.
     await expect
-      .poll(() => visits.map((v) => `${v.fixture}@${v.origin}`))
+      .poll(() => visits.map((v) => `${v.fixture}@${v.origin}`), LOADS)
       .toEqual([`finder@${location.origin}`, `page@${otherOrigin}`]);
     await pause(300);
     expect(location.href).toBe(before);
@@ -123,7 +126,7 @@ describe('the browser overlay', () => {
     const second = launch('#once=other');
     await first.launched;
     await first.view.close();
-    await expect.poll(() => second.blocked).toEqual([otherOrigin]);
+    await expect.poll(() => second.blocked, LOADS).toEqual([otherOrigin]);
     expect(first.blocked).toEqual([]);
     expect(document.querySelectorAll('iframe.jv-web-view')).toHaveLength(1);
   });

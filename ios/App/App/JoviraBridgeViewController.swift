@@ -6,5 +6,6 @@ class JoviraBridgeViewController: CAPBridgeViewController {
     override func capacitorDidLoad() {
         bridge?.registerPluginInstance(PermissionsPlugin())
         bridge?.registerPluginInstance(CameraActionsPlugin())
+        bridge?.registerPluginInstance(WebViewPlugin())
     }
 }

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(PermissionsPlugin.class);
         registerPlugin(CameraActionsPlugin.class);
+        registerPlugin(WebViewPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,1 @@
+export declare function pngsToJpeg(pngs: Buffer[], quality?: number): Promise<Buffer[]>;
