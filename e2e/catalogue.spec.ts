@@ -159,8 +159,21 @@ test('a deep link to "/splash_screen" during the load lists no exercise twice', 
     timeout: 20_000,
   });
   const ids = await shownIds(page);
-  expect(ids.length).toBeGreaterThan(150);
-  expect(new Set(ids).size).toBe(ids.length);
+  // The tab lists the adult upper-limb stretches: each once.
+  const expected = await page.evaluate(async () => {
+    type Ex = { exerciseId: number; category: string; subCategory: string; ageGroup: string };
+    const db = (window.__jovira!.db as () => { getAllExercises(l: string): Promise<Ex[]> })();
+    return (await db.getAllExercises('en'))
+      .filter(
+        (e) =>
+          e.category === 'Dehnen' &&
+          e.subCategory === 'Obere Extremit\u00e4ten' &&
+          e.ageGroup === 'adults',
+      )
+      .map((e) => String(e.exerciseId));
+  });
+  expect(expected.length).toBeGreaterThan(10);
+  expect([...ids].sort()).toEqual([...expected].sort());
   const all = await stored(page);
   expect(new Set(all.map((e) => e.exerciseId)).size).toBe(all.length);
   // The linked splash screen joined the running load instead of merging a second time.

@@ -1,18 +1,39 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+import type { ReactNode } from 'react';
+import { AppNavigator, NavigatorState } from './app_navigator';
 import { BottomBarPage } from './bottom_bar_screen';
 import { Commons } from './commons';
 import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
 import type { RecordingAnalyticsSink } from './platform/analytics_sink';
+import { catalogueExercise, freshStore } from './db/store_fixtures';
 import { installFakeServices } from './platform/testing/fakes';
+import { FakeVideoPlayers } from './platform/testing/fake_video';
+import { installVideoPlayers } from './platform/video';
+import { LocaleProvider, LocaleProviderContext } from './provider/locale_provider';
 import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
 
 let analytics: RecordingAnalyticsSink;
+
+/** The shell as the app shows it: the first page of a navigator, with a UI locale. */
+function inApp(shell: ReactNode) {
+  const locale = new LocaleProvider();
+  locale.locale = { languageCode: 'en' };
+  return (
+    <LocaleProviderContext.Provider value={locale}>
+      <AppNavigator navigator={new NavigatorState(shell, {})} />
+    </LocaleProviderContext.Provider>
+  );
+}
 let asked: string[];
 
 beforeEach(async () => {
   const fakes = await installFakeServices();
+  // The information tab opens its presentation video at creation.
+  installVideoPlayers(new FakeVideoPlayers());
+  // The exercises tab reads the plan and today's rating at creation.
+  freshStore();
   analytics = fakes.analyticsSink;
   asked = [];
   Commons.page = 0;
@@ -34,9 +55,11 @@ async function renderShell(selectedIndex: number) {
     <TooltipManagerContext.Provider value={manager}>
       <LocaleBaseProvider value={texts}>
         <div style={{ position: 'relative', width: 390, height: 700 }}>
-          <PlanFrameView frame={createPlanFrame()}>
-            <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
-          </PlanFrameView>
+          {inApp(
+            <PlanFrameView frame={createPlanFrame()}>
+              <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
+            </PlanFrameView>,
+          )}
         </div>
       </LocaleBaseProvider>
     </TooltipManagerContext.Provider>,
@@ -100,10 +123,9 @@ describe('BottomBarPage', () => {
 });
 
 describe('the leave hook of the exercises tab', () => {
-  const many = Array.from({ length: 60 }, (_, i) => ({
-    exerciseId: i,
-    title: `Exercise ${i}`,
-  })) as never[];
+  const many = Array.from({ length: 60 }, (_, i) =>
+    catalogueExercise(i + 1, 'en', { subCategory: 'Obere Extremit\u00e4ten' }),
+  );
 
   async function scrolledShell() {
     const manager = new TooltipManager();
@@ -112,9 +134,11 @@ describe('the leave hook of the exercises tab', () => {
       <TooltipManagerContext.Provider value={manager}>
         <LocaleBaseProvider value={texts}>
           <div style={{ position: 'relative', width: 390, height: 500 }}>
-            <PlanFrameView frame={createPlanFrame()}>
-              <BottomBarPage exercises={many} selectedIndex={0} trainingTabIndex={-1} />
-            </PlanFrameView>
+            {inApp(
+              <PlanFrameView frame={createPlanFrame()}>
+                <BottomBarPage exercises={many} selectedIndex={0} trainingTabIndex={-1} />
+              </PlanFrameView>,
+            )}
           </div>
         </LocaleBaseProvider>
       </TooltipManagerContext.Provider>,

@@ -81,7 +81,7 @@ async function setUp(
 describe('the filter row', () => {
   it('starts with adult upper-limb stretching and stores nothing', async () => {
     const { listed, box, fakes } = await setUp();
-    expect(listed()).toEqual([['upperLimbs', [1, 2, 3, 4, 5, 6]]]);
+    await expect.poll(listed).toEqual([['upperLimbs', [1, 2, 3, 4, 5, 6]]]);
     expect([box('category'), box('subcategory'), box('age')].map((b) => b.textContent)).toEqual([
       'Stretching',
       'Upper limbs',
@@ -128,7 +128,7 @@ describe('the filter row', () => {
       stored === undefined ? {} : { selectedFilterPref: stored };
     const { box, listed, fakes } = await setUp({ prefs });
     await expect.element(box('age')).toHaveTextContent(shown);
-    expect(listed()).toEqual([['upperLimbs', ids]]);
+    await expect.poll(listed).toEqual([['upperLimbs', ids]]);
     const crashes = fakes.crashReports.records.map((r) => r.message);
     if (failure)
       expect(crashes).toEqual([expect.stringContaining(`The age group ${failure} does not exist`)]);
@@ -291,7 +291,9 @@ describe('the record card', () => {
     });
     await tooltips.showTooltipForScreen('TooltipScreenExercises');
     // A real click would scroll the page to its end first.
-    screen.getByRole('button', { name: 'Record your own exercise' }).element().click();
+    (
+      screen.getByRole('button', { name: 'Record your own exercise' }).element() as HTMLElement
+    ).click();
     expect(events()).toEqual(['open_own_exercise']);
     await new Promise((r) => setTimeout(r, 100));
     expect(document.querySelector('[data-tooltip-bubble]')).toBeNull();

@@ -3,6 +3,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useDeferredValue,
   useRef,
   useState,
   type Ref,
@@ -54,9 +55,16 @@ export interface ExercisesScreenProps {
   ref?: Ref<ExercisesScreenState>;
 }
 
-// A heading's line box: with its 16 above and the row's 16 + 16 the favourites section is
-// 0.5225 × width + 85.92 high.
+// A heading's line box. The favourites section is its heading (16 above, one line) and its
+// row (16 above and below): 0.5225 × width + 85.92 high.
 const HEADING_LINE = '37.92px';
+/**
+ * Cards of each list drawn with the first frame; the lists start below the fold, so the rest
+ * follow right after it instead of delaying it.
+ */
+const FIRST_FRAME_CARDS = 2;
+const FAVOURITES_EXTRA_HEIGHT = 16 + 37.92 + 16 + 16;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function report(error: unknown): void {
   void services().crashReports.recordError(error);
@@ -96,7 +104,6 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
   const [today] = useState(() => dayMillis(new Date()));
   const pageScroll = useRef<HTMLDivElement>(null);
   const listScroll = useRef<HTMLDivElement>(null);
-  const favouritesSection = useRef<HTMLDivElement>(null);
   const texts = useRef(t);
   useLayoutEffect(() => {
     texts.current = t;
@@ -151,19 +158,20 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
 
   const favourites = favouriteExercises(exercises);
 
-  // When the favourites row appears or vanishes, the page moves by its height, so what the
-  // user looked at stays where it was. Nothing else moves the page.
-  const shownFavourites = useRef({ count: favourites.length, height: 0 });
+  // When the favourites row appears or vanishes, the page moves by the section's height (its
+  // heading and row are sized to exactly this), so what the user looked at stays where it was.
+  // Nothing else moves the page.
+  const favouritesHeight = 0.55 * 0.95 * width + FAVOURITES_EXTRA_HEIGHT;
+  const shownFavourites = useRef(favourites.length);
   useLayoutEffect(() => {
-    const heightNow = favouritesSection.current?.offsetHeight ?? 0;
     const before = shownFavourites.current;
-    shownFavourites.current = { count: favourites.length, height: heightNow };
-    const appeared = before.count === 0 && favourites.length > 0;
-    const vanished = before.count > 0 && favourites.length === 0;
+    shownFavourites.current = favourites.length;
     const page = pageScroll.current;
-    if (!page || !(appeared || vanished)) return;
-    page.scrollTop = Math.max(0, page.scrollTop + heightNow - before.height);
-  });
+    if (!page) return;
+    if (before === 0 && favourites.length > 0) page.scrollTop += favouritesHeight;
+    else if (before > 0 && favourites.length === 0)
+      page.scrollTop = Math.max(0, page.scrollTop - favouritesHeight);
+  }, [favourites.length, favouritesHeight]);
 
   const defaults = defaultLabels(t);
   const categoryLabel = selectedCategoryLabel || defaults.category;
@@ -220,6 +228,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     },
     t,
   );
+  const cardLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_FRAME_CARDS);
   const plannedToday = (plannedByDate.get(today)?.length ?? 0) > 0;
   const heading = { ...headingStyle(), lineHeight: HEADING_LINE, margin: 0 };
 
@@ -258,8 +267,10 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
           <CarouselListItem exercises={exercises} onChanged={refresh} />
 
           {favourites.length > 0 && (
-            <div className="jv-favourites" ref={favouritesSection}>
-              <h2 style={{ ...heading, padding: '16px 16px 0' }}>{t.favoriteExercisesTitle}</h2>
+            <div className="jv-favourites">
+              <h2 style={{ ...heading, ...oneLine, padding: '16px 16px 0' }}>
+                {t.favoriteExercisesTitle}
+              </h2>
               <div
                 ref={listScroll}
                 className="jv-favourites-row"
@@ -273,7 +284,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
                   scrollbarWidth: 'none',
                 }}
               >
-                {favourites.map((exercise, index) => (
+                {favourites.slice(0, cardLimit).map((exercise, index) => (
                   <div
                     key={exerciseKey(exercise, index)}
                     data-exercise-id={exercise.exerciseId ?? ''}
@@ -362,7 +373,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
                     gap: 12,
                   }}
                 >
-                  {list.exercises.map((exercise, index) => (
+                  {list.exercises.slice(0, cardLimit).map((exercise, index) => (
                     <li
                       key={exerciseKey(exercise, index)}
                       data-exercise-id={exercise.exerciseId ?? ''}

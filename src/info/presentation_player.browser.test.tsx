@@ -1,10 +1,11 @@
-import { act, useEffect, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VideoInitError } from '../platform/video';
 import type { FakeVideoController } from '../platform/testing/fake_video';
 import { presentationMedia } from './presentation_media';
 import { PresentationScreen, PRESENTATION_SLOTS } from './presentation_screen';
-import { cleanUpInfo, pause, renderInfo, TEXTS } from './testing/info_harness';
+import { step } from '../widgets/testing/player_harness';
+import { cleanUpInfo, renderInfo, TEXTS } from './testing/info_harness';
 import { presentationArticles } from './website_pages';
 
 afterEach(cleanUpInfo);
@@ -22,12 +23,7 @@ function PresentationPage({ screen }: { screen: PresentationScreen }) {
   return <div style={{ position: 'absolute', inset: 0 }}>{screen.buildInfoTab()}</div>;
 }
 
-async function settle(work: () => unknown = () => undefined): Promise<void> {
-  await act(async () => {
-    await work();
-    await pause(0);
-  });
-}
+const settle = step;
 
 /** The app's presentation page in the edition of `tag`, its stream opened and shown. */
 async function openPage(tag: string) {

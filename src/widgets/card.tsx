@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import {
   useEffect,
@@ -21,12 +21,12 @@ import { TextStyles, withStyle, type TextStyle } from '../styles';
 import { debugLog } from '../utils/debug_log';
 import { StringUtils } from '../utils/string_utils';
 import { showSnackBar } from './snack_bar';
+import './card.css';
 
 // The text table has no entry for this; like the splash screen's messages it stays English.
 export const FAVOURITE_NOT_STORED_MESSAGE = 'The favourite could not be saved. Please try again.';
 
 const DARK_BLUE = '#001965';
-const LINE = '#E9F0F1';
 
 /** An own exercise's picture is a file on the phone; every other one a web address. */
 export function isOwnPicture(exercise: Exercise | null | undefined): boolean {
@@ -84,14 +84,6 @@ export interface CardImageProps {
   style?: CSSProperties;
 }
 
-const centred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
 /**
  * A card's picture, cropped to cover its box: a spinner while it loads, an error mark when it
  * cannot. Web pictures come only from http(s) and load when they come near the screen.
@@ -106,11 +98,7 @@ export function CardImage({ imageUrl, own, style }: CardImageProps) {
   else state = status.state;
 
   return (
-    <div
-      className="jv-card-image"
-      data-image-state={state}
-      style={{ position: 'relative', overflow: 'hidden', background: '#F4F7FA', ...style }}
-    >
+    <div className="jv-card-image" data-image-state={state} style={style}>
       {src && (
         <img
           key={src}
@@ -121,24 +109,16 @@ export function CardImage({ imageUrl, own, style }: CardImageProps) {
           draggable={false}
           onLoad={() => setStatus({ src, state: 'loaded' })}
           onError={() => setStatus({ src, state: 'error' })}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: state === 'loaded' ? 1 : 0,
-          }}
         />
       )}
       {state === 'loading' && (
-        <div style={centred}>
-          <IonSpinner name="circular" style={{ width: 32, height: 32 }} />
+        <div className="jv-card-placeholder">
+          <div className="jv-card-spinner" role="progressbar" />
         </div>
       )}
       {state === 'error' && (
-        <div style={centred}>
-          <IonIcon icon={alertCircle} style={{ fontSize: 32, color: '#939AA7' }} />
+        <div className="jv-card-placeholder">
+          <IonIcon icon={alertCircle} className="jv-card-error" />
         </div>
       )}
     </div>
@@ -175,38 +155,23 @@ export function getTitleTextStyle(): TextStyle {
 const titleStyle = (): TextStyle =>
   withStyle(TextStyles.infoCardTitles, { fontSize: 16, fontWeight: 500 });
 
-const oneLine: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
+/** Size, weight and colour only: the card sets the font family once for all its texts. */
+function textOnly(style: TextStyle): CSSProperties {
+  return { fontSize: style.fontSize, fontWeight: style.fontWeight, color: style.color };
+}
 
-const iconButton: CSSProperties = {
-  position: 'absolute',
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: 'none',
-  cursor: 'pointer',
-  lineHeight: 0,
-};
+const labelStyle = (): TextStyle => withStyle(TextStyles.videoDetailText, { fontSize: 14 });
 
 function DosageCell({ label, value }: { label: string; value: string }) {
   return (
-    <div className="jv-card-dosage-cell" style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
-      <div style={{ ...TextStyles.videoDetailText, ...oneLine, fontSize: 14 }}>{label}</div>
-      <div style={{ ...titleStyle(), ...oneLine }}>{value}</div>
+    <div className="jv-card-dosage-cell">
+      <div className="jv-card-one-line" style={textOnly(labelStyle())}>
+        {label}
+      </div>
+      <div className="jv-card-one-line" style={textOnly(titleStyle())}>
+        {value}
+      </div>
     </div>
-  );
-}
-
-function Separator({ coloured, height }: { coloured: boolean; height: number }) {
-  return (
-    <div
-      className="jv-card-separator"
-      data-coloured={coloured}
-      style={{ width: 1, height, flexShrink: 0, background: coloured ? LINE : 'transparent' }}
-    />
   );
 }
 
@@ -311,6 +276,14 @@ export function QuenCard(props: QuenCardProps) {
     subcategoryName === '' ? categoryName : `${categoryName} | ${subcategoryName}`;
   const base = titleStyle();
 
+  const hasDosage = hasSet || hasRepetitions || hasHold;
+  const boxStyle = {
+    width: width ?? '100%',
+    height,
+    fontFamily: base.fontFamily,
+    '--jv-card-h': `${height}px`,
+  } as CSSProperties;
+
   return (
     <div
       className="jv-quen-card"
@@ -319,60 +292,24 @@ export function QuenCard(props: QuenCardProps) {
       tabIndex={0}
       onClick={onCardTap}
       onKeyDown={onKeyDown}
-      style={{
-        width: width ?? '100%',
-        height,
-        maxWidth: '100%',
-        maxHeight: '100%',
-        boxSizing: 'border-box',
-        flexShrink: 0,
-        // The card surface keeps a small margin inside its box, so neighbours never touch.
-        padding: 4,
-        cursor: 'pointer',
-        textAlign: 'start',
-      }}
+      style={boxStyle}
     >
-      <div
-        className="jv-quen-card-surface"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          background: '#fff',
-          borderRadius: 4,
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
-        }}
-      >
-        <div
-          style={{
-            position: 'relative',
-            height: height * 0.475,
-            flexShrink: 0,
-            borderRadius: '4px 4px 0 0',
-            overflow: 'hidden',
-          }}
-        >
-          <CardImage
-            imageUrl={imageUrl}
-            own={isExercise && isOwnPicture(exercise)}
-            style={{ position: 'absolute', inset: 0 }}
-          />
+      <div className="jv-quen-card-surface">
+        <div className="jv-card-picture">
+          <CardImage imageUrl={imageUrl} own={isExercise && isOwnPicture(exercise)} />
           {isExercise && showActions && (
             <>
               <button
                 type="button"
-                className="jv-card-calendar"
-                style={{ ...iconButton, left: 20, top: 10 }}
+                className="jv-card-icon jv-card-calendar"
                 onClick={only(_openAddToTrainingPlan)}
               >
                 <img src="assets/images/ic_calendar.png" alt="" width={26} height={26} />
               </button>
               <button
                 type="button"
-                className="jv-card-fav"
+                className="jv-card-icon jv-card-fav"
                 aria-pressed={exercise?.isFav ?? false}
-                style={{ ...iconButton, right: 20, top: 10 }}
                 onClick={only(_toggleFav)}
               >
                 <img
@@ -391,8 +328,7 @@ export function QuenCard(props: QuenCardProps) {
           {isExercise && (
             <button
               type="button"
-              className="jv-card-play"
-              style={{ ...iconButton, left: 16, bottom: 10 }}
+              className="jv-card-icon jv-card-play"
               onClick={only(() => _goToDetailScreen(true))}
             >
               <img src="assets/images/ic_play.png" alt="" width={40} height={40} />
@@ -401,53 +337,41 @@ export function QuenCard(props: QuenCardProps) {
         </div>
         {fullLayout ? (
           <>
-            <div style={{ padding: '8px 8px 0' }}>
-              <div className="jv-card-category" style={{ ...getTitleTextStyle(), ...oneLine }}>
+            <div className="jv-card-heading">
+              <div
+                className="jv-card-category jv-card-one-line"
+                style={textOnly(getTitleTextStyle())}
+              >
                 {categoryLine}
               </div>
-              <div className="jv-card-title" style={{ ...base, ...oneLine }}>
+              <div className="jv-card-title jv-card-one-line" style={textOnly(base)}>
                 {title}
               </div>
             </div>
-            <div
-              className="jv-card-divider"
-              data-coloured={hasSet || hasRepetitions || hasHold}
-              style={{
-                height: 1,
-                flexShrink: 0,
-                marginTop: 8,
-                background: hasSet || hasRepetitions || hasHold ? LINE : 'transparent',
-              }}
-            />
-            <div
-              className="jv-card-dosage"
-              style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}
-            >
+            <div className="jv-card-divider" data-coloured={hasDosage} />
+            <div className="jv-card-dosage">
               {hasSet && <DosageCell label={t.setShortDescription} value={exercise.set ?? ''} />}
-              <Separator coloured={hasSet} height={height * 0.215} />
+              <div className="jv-card-separator" data-coloured={hasSet} />
               {hasRepetitions && (
                 <DosageCell
                   label={t.repetitionsShortDescription}
                   value={exercise.repetitions ?? ''}
                 />
               )}
-              <Separator coloured={hasRepetitions} height={height * 0.215} />
+              <div className="jv-card-separator" data-coloured={hasRepetitions} />
               {hasHold && (
                 <DosageCell label={t.holdShortDescription} value={exercise.holdDuration ?? ''} />
               )}
             </div>
           </>
         ) : (
-          <div style={{ padding: zeroPadding ? 0 : 8, minHeight: 0 }}>
+          <div className="jv-card-simple" data-zero-padding={zeroPadding}>
             <div
-              className="jv-card-title"
+              className="jv-card-title jv-card-clamped"
               style={{
-                ...base,
+                ...textOnly(base),
                 fontSize: Number(base.fontSize ?? 16) * titleScale,
-                display: '-webkit-box',
-                WebkitBoxOrient: 'vertical',
                 WebkitLineClamp: maxLines,
-                overflow: 'hidden',
               }}
             >
               {title}

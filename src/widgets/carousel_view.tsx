@@ -134,6 +134,8 @@ export function CarouselListItem({ exercises, onChanged }: CarouselListItemProps
               className="jv-carousel-page"
               style={{
                 flex: '0 0 100%',
+                // A page is never wider than the row, whatever the card inside asks for.
+                minWidth: 0,
                 boxSizing: 'border-box',
                 padding: 12,
                 scrollSnapAlign: 'start',

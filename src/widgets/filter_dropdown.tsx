@@ -52,30 +52,32 @@ export function FilterDropdown({ value, items, onChanged, style, name }: FilterD
         </span>
         <img src="assets/images/arrow_down.png" alt="" height={12} />
       </button>
-      <IonPopover
-        isOpen={openedBy !== null}
-        event={openedBy ?? undefined}
-        onDidDismiss={() => setOpenedBy(null)}
-        className="jv-filter-menu"
-        data-filter-menu={name}
-        alignment="start"
-      >
-        <IonList role="listbox" lines="none">
-          {items.map((item, index) => (
-            // Labels may repeat or be empty when the text table lacks them: keyed by place.
-            <IonItem
-              key={index}
-              button
-              detail={false}
-              role="option"
-              aria-selected={item === value}
-              onClick={() => choose(item)}
-            >
-              <span style={itemStyle()}>{item}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
+      {openedBy && (
+        <IonPopover
+          isOpen={openedBy !== null}
+          event={openedBy ?? undefined}
+          onDidDismiss={() => setOpenedBy(null)}
+          className="jv-filter-menu"
+          data-filter-menu={name}
+          alignment="start"
+        >
+          <IonList role="listbox" lines="none">
+            {items.map((item, index) => (
+              // Labels may repeat or be empty when the text table lacks them: keyed by place.
+              <IonItem
+                key={index}
+                button
+                detail={false}
+                role="option"
+                aria-selected={item === value}
+                onClick={() => choose(item)}
+              >
+                <span style={itemStyle()}>{item}</span>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      )}
     </div>
   );
 }
