@@ -29,9 +29,14 @@ async function openDetail(page: Page, exerciseId = EXERCISE): Promise<void> {
   await expect(page.getByTestId('detail-screen')).toBeVisible();
 }
 
-/** The position of the one video element, in seconds. */
+/** The position of the exercise's video element (inline or in full screen), in seconds. */
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  return page.evaluate(
+    () =>
+      document.querySelector<HTMLVideoElement>(
+        '[data-testid="detail-screen"] video, [data-testid="video-fullscreen"] video',
+      )?.currentTime ?? -1,
+  );
 }
 
 function inlineControls(page: Page): Locator {
@@ -98,7 +103,9 @@ test('the controls hide after 4 s and come back on a tap; full screen and back',
   await showBar(fullControls);
   await fullControls.getByTestId('video-fullscreen-button').click();
   await expect(overlay).toHaveCount(0);
-  await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
+  await expect(
+    page.getByTestId('detail-screen').getByTestId('video-player').locator('video'),
+  ).toHaveCount(1);
   const back = await currentTime(page);
   await expect.poll(() => currentTime(page)).not.toBeCloseTo(back, 1);
 });
