@@ -32,13 +32,13 @@ test('the exercises sequence appears once, in order, and a tap closes a bubble w
   await expect(bubble(page)).toHaveCount(0);
   await page.getByTestId('exercises-screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(bubble(page)).toBeVisible();
-  await tapAt(page, '[data-testid="exercises-screen"] h2');
+  await tapAt(page, '[data-testid="exercises-screen"] .jv-all-exercises-title');
 
   // The third tip is placed on the training tab, which is laid out beneath: it shows over tab 0.
   await expect(bubble(page)).toBeVisible();
   const box = (await bubble(page).boundingBox())!;
   expect(box.y).toBeGreaterThan(300);
-  await tapAt(page, '[data-testid="exercises-screen"] h2');
+  await tapAt(page, '[data-testid="exercises-screen"] .jv-all-exercises-title');
   await expect(bubble(page)).toHaveCount(0);
   expect(
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises')),

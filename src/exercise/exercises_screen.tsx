@@ -310,7 +310,9 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
 
           {plannedToday && showRatingReminder && <DoNotForgetTodayRatingWidget />}
 
-          <h2 style={{ ...heading, padding: '16px 16px 0' }}>{t.allExercisesTitle}</h2>
+          <h2 className="jv-all-exercises-title" style={{ ...heading, padding: '16px 16px 0' }}>
+            {t.allExercisesTitle}
+          </h2>
           <TooltipWidget
             title={t.tooltipVideoFilterTitle}
             description={t.tooltipVideoFilterBody}

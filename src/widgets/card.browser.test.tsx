@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueExercise } from '../db/store_fixtures';
+import { FAVOURITE_SETTLE_MS } from '../exercise/favourite_toggle';
 import { cleanUpOverlays, renderTab, snackBarText } from '../exercise/testing/tab_harness';
 import type { Exercise } from '../model/exercise';
 import { MemoryFiles } from '../platform/testing/fakes';
@@ -25,7 +26,9 @@ beforeEach(() => {
   launcher = new FakeUrlLauncher();
   installUrlLauncher(launcher);
 });
-afterEach(() => {
+afterEach(async () => {
+  // A heart tapped in a test writes after the taps settle: let that happen before the next.
+  await new Promise((r) => setTimeout(r, FAVOURITE_SETTLE_MS + 50));
   cleanUpOverlays();
   installUrlLauncher(null);
   vi.restoreAllMocks();
