@@ -39,9 +39,14 @@ async function openFromCard(page: Page): Promise<void> {
   await expect(page.getByTestId('detail-screen')).toContainText(title);
 }
 
-/** The position of the one video element, in seconds. */
+/** The position of the exercise's video element (inline or in full screen), in seconds. */
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  return page.evaluate(
+    () =>
+      document.querySelector<HTMLVideoElement>(
+        '[data-testid="detail-screen"] video, [data-testid="video-fullscreen"] video',
+      )?.currentTime ?? -1,
+  );
 }
 
 function inlineControls(page: Page): Locator {
@@ -108,7 +113,9 @@ test('the controls hide after 4 s and come back on a tap; full screen and back',
   await showBar(fullControls);
   await fullControls.getByTestId('video-fullscreen-button').click();
   await expect(overlay).toHaveCount(0);
-  await expect(page.getByTestId('video-player').locator('video')).toHaveCount(1);
+  await expect(
+    page.getByTestId('detail-screen').getByTestId('video-player').locator('video'),
+  ).toHaveCount(1);
   const back = await currentTime(page);
   await expect.poll(() => currentTime(page)).not.toBeCloseTo(back, 1);
 });

@@ -82,7 +82,7 @@ test('German: the finder shows the site inside the app, keeps its pages inside a
   await startIn(page, 'de');
   await bottomTab(page, 2);
   expect(await innerTabs(page)).toEqual(['Einführung', 'Physiotherapie finden', 'Rechtliches']);
-  await expect(page.locator('.jv-article-card-slot')).toHaveCount(8);
+  await expect(page.locator('.jv-article-card')).toHaveCount(8);
   const home = await opensOutside(page, () => page.getByTestId('website-link').click());
   expect(home).toBe(`${CONTENT}/website/`);
 

@@ -6,6 +6,8 @@ import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
 import type { RecordingAnalyticsSink } from './platform/analytics_sink';
 import { catalogueExercise, freshStore } from './db/store_fixtures';
 import { installFakeServices } from './platform/testing/fakes';
+import { FakeVideoPlayers } from './platform/testing/fake_video';
+import { installVideoPlayers } from './platform/video';
 import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
 
@@ -15,6 +17,8 @@ let asked: string[];
 
 beforeEach(async () => {
   const fakes = await installFakeServices();
+  // The information tab opens its presentation video at creation.
+  installVideoPlayers(new FakeVideoPlayers());
   // The exercises tab reads the plan and today's rating at creation.
   freshStore();
   analytics = fakes.analyticsSink;

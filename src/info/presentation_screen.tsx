@@ -7,7 +7,9 @@ import { useScreenSize } from '../platform/screen_size';
 import { TextStyles, withStyle } from '../styles';
 import { LocaleHelper } from '../utils/locale_helper';
 import { MarkdownText } from '../widgets/markdown_text';
+import { ArticleLinkCard } from './article_card';
 import { presentationMedia, type PresentationMedia } from './presentation_media';
+import { createPresentationPlayer } from './presentation_player';
 import { presentationArticles, websiteHomeUrl, type Article } from './website_pages';
 
 /** What the page needs of the video player that plays the presentation stream. */
@@ -37,11 +39,11 @@ export interface PresentationSlots {
   ArticleCard?: ComponentType<ArticleCardProps>;
 }
 
-/**
- * What the app's presentation page is built with. Empty for now: the video player (with its
- * controls) and the article cards' link form plug in here.
- */
-export const PRESENTATION_SLOTS: PresentationSlots = {};
+/** What the app's presentation page is built with. */
+export const PRESENTATION_SLOTS: PresentationSlots = {
+  createPlayer: createPresentationPlayer,
+  ArticleCard: ArticleLinkCard,
+};
 
 /**
  * The presentation tab: created once by the information tab host, which starts `initVideo`,

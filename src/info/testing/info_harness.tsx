@@ -10,8 +10,12 @@ import {
   type FakeOverlayWebView,
 } from '../../platform/testing/fake_web_view';
 import { FakeUrlLauncher } from '../../platform/testing/fake_url_launcher';
+import { FakeVideoPlayers } from '../../platform/testing/fake_video';
+import { FakeWakeLock } from '../../platform/testing/fake_wake_lock';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { installUrlLauncher } from '../../platform/url_launcher';
+import { installVideoPlayers } from '../../platform/video';
+import { installWakeLock } from '../../platform/wake_lock';
 import { installOverlayWebViewFactory } from '../../platform/web_view';
 import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_provider';
 import { resetTextStyles } from '../../styles';
@@ -47,6 +51,9 @@ export interface InfoHarness {
   fakes: FakeServices;
   views: FakeOverlayWebView[];
   launcher: FakeUrlLauncher;
+  /** The presentation player's videos: they open only when a test says so. */
+  videos: FakeVideoPlayers;
+  lock: FakeWakeLock;
   navigator: NavigatorState;
   localeProvider: LocaleProvider;
   tooltips: TooltipManager;
@@ -68,6 +75,10 @@ export async function renderInfo(
   const views = installFakeOverlayWebViews();
   const launcher = new FakeUrlLauncher();
   installUrlLauncher(launcher);
+  const videos = new FakeVideoPlayers();
+  installVideoPlayers(videos);
+  const lock = new FakeWakeLock();
+  installWakeLock(lock);
   const localeProvider = new LocaleProvider();
   localeProvider.locale = splitLocaleTag(options.tag ?? 'en');
   LocaleHelper.initLocale(localeProvider);
@@ -85,13 +96,26 @@ export async function renderInfo(
     </LocaleProviderContext.Provider>,
   );
   const events = () => fakes.analyticsSink.events.map((e) => e.name);
-  return { fakes, views, launcher, navigator, localeProvider, tooltips, screen, events };
+  return {
+    fakes,
+    views,
+    launcher,
+    videos,
+    lock,
+    navigator,
+    localeProvider,
+    tooltips,
+    screen,
+    events,
+  };
 }
 
 export function cleanUpInfo(): void {
   setPlatformOverride(null);
   installOverlayWebViewFactory(null);
   installUrlLauncher(null);
+  installVideoPlayers(null);
+  installWakeLock(null);
   document.querySelectorAll('ion-alert, ion-toast').forEach((o) => o.remove());
 }
 

@@ -1,0 +1,296 @@
+import { IonIcon } from '@ionic/react';
+import { pause, play, refresh, volumeHigh, volumeMute } from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
+import { Analytics } from '../analytics';
+import { useTexts } from '../lang/locale_base';
+import { isAndroid } from '../platform/device';
+import type { VideoController, VideoPlayerValue } from '../platform/video';
+import { wakeLock } from '../platform/wake_lock';
+import { TextStyles } from '../styles';
+import { debugLog } from '../utils/debug_log';
+import { LocaleHelper } from '../utils/locale_helper';
+import { VideoProgressBar } from './exercise_video_controls';
+import { usePlayerController, useVideoValue } from './video_player';
+
+export const INFO_HIDE_AFTER_MS = 3000;
+export const INFO_FIRST_SHOW_AFTER_MS = 200;
+const FADE_MS = 300;
+/** Unmuting without a remembered volume. */
+const DEFAULT_VOLUME = 0.5;
+
+// The toolkit's default light theme: the app sets none of its own.
+const ACCENT = '#2196F3';
+const THEME_BACKGROUND = '#90CAF9';
+const DISABLED = 'rgba(0, 0, 0, 0.38)';
+const DIALOG_BACKGROUND = '#FFFFFF';
+const INK = 'rgba(0, 0, 0, 0.87)';
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "MM:SS", or "HH:MM:SS" from the first hour on. */
+export function formatVideoTime(ms: number): string {
+  const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
+  const hours = Math.floor(totalSeconds / 3600);
+  const tail = `${twoDigits(Math.floor((totalSeconds % 3600) / 60))}:${twoDigits(totalSeconds % 60)}`;
+  return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
+}
+
+/** "position / duration"; both zero without a value. */
+export function formatPosition(value: Pick<VideoPlayerValue, 'position' | 'duration'> | null) {
+  return `${formatVideoTime(value?.position ?? 0)} / ${formatVideoTime(value?.duration ?? 0)}`;
+}
+
+type Timer = ReturnType<typeof setTimeout> | undefined;
+
+/** Plays for the user and keeps the screen on; a refused start gives the lock back. */
+async function playWithWakeLock(video: VideoController): Promise<void> {
+  void wakeLock().enable();
+  await video.play();
+  if (!video.value.isPlaying) void wakeLock().disable();
+}
+
+function sendStartEvent(): void {
+  // The tag is read after playback has started; the event carries the tag read then.
+  LocaleHelper.getLanguage().then(
+    (lang) => Analytics.trackEvent('start_info_video', { lang: lang ?? '' }),
+    (error: unknown) => debugLog('The content language could not be read: ', error),
+  );
+}
+
+function swallow(event: MouseEvent): void {
+  // A press on a button is not a tap on the video.
+  event.stopPropagation();
+}
+
+/**
+ * The presentation video's control layer: play/pause, position, seek bar and mute in a bar
+ * that shows 200 ms after attaching and hides 3 s after each restart of its timer.
+ */
+export function InfoVideoControls() {
+  const t = useTexts();
+  const player = usePlayerController();
+  const video = player.videoController;
+  const latestValue = useVideoValue(video);
+  const [hideControls, setHideControls] = useState(true);
+  const hideTimer = useRef<Timer>(undefined);
+  const initTimer = useRef<Timer>(undefined);
+  const latestVolume = useRef<number | null>(null);
+
+  const startHideTimer = useCallback(() => {
+    hideTimer.current = setTimeout(() => setHideControls(true), INFO_HIDE_AFTER_MS);
+  }, []);
+
+  const cancelAndRestartTimer = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    startHideTimer();
+    setHideControls((hidden) => !hidden);
+  }, [startHideTimer]);
+
+  useEffect(() => {
+    const detach = player.registerControls();
+    if (player.videoController.value.isPlaying || player.autoPlay) startHideTimer();
+    initTimer.current = setTimeout(() => setHideControls(false), INFO_FIRST_SHOW_AFTER_MS);
+    return () => {
+      clearTimeout(hideTimer.current);
+      clearTimeout(initTimer.current);
+      detach();
+      void wakeLock().disable();
+    };
+  }, [player, startHideTimer]);
+
+  const playPause = () => {
+    const value = video.value;
+    if (value.isPlaying) {
+      // Paused, the bar stays in sight.
+      setHideControls(false);
+      clearTimeout(hideTimer.current);
+      void video.pause();
+      void wakeLock().disable();
+      return;
+    }
+    cancelAndRestartTimer();
+    if (!value.isInitialized) {
+      video.initialize().then(
+        () => playWithWakeLock(video),
+        (error: unknown) => debugLog('The video could not be started: ', error),
+      );
+      return;
+    }
+    if (value.position === 0) sendStartEvent();
+    void playWithWakeLock(video);
+  };
+
+  const toggleMute = () => {
+    cancelAndRestartTimer();
+    if (latestValue.volume !== 0) {
+      latestVolume.current = video.value.volume;
+      video.setVolume(0);
+    } else {
+      video.setVolume(latestVolume.current ?? DEFAULT_VOLUME);
+    }
+  };
+
+  const retryVideoPlayer = () => {
+    debugLog('Trying again to start the video player');
+    video.setValue({
+      ...video.value,
+      isInitialized: false,
+      errorDescription: null,
+      playbackSpeed: 1,
+    });
+    video.initialize().then(
+      () => playWithWakeLock(video),
+      (error: unknown) => debugLog('The video could not be started: ', error),
+    );
+  };
+
+  if (latestValue.errorDescription !== null) {
+    return <ErrorView text={t.videoPlayerError} onRetry={retryVideoPlayer} />;
+  }
+
+  const bar: CSSProperties = {
+    height: 48,
+    flex: 'none',
+    display: 'flex',
+    alignItems: 'center',
+    background: DIALOG_BACKGROUND,
+    opacity: hideControls ? 0 : 1,
+    transition: `opacity ${FADE_MS}ms`,
+  };
+
+  return (
+    <div
+      data-testid="info-video-controls"
+      data-hidden={hideControls}
+      style={{ position: 'absolute', inset: 0 }}
+      onClick={cancelAndRestartTimer}
+    >
+      {/* Hidden, the layer takes no touches: a tap anywhere only brings the bar back. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          pointerEvents: hideControls ? 'none' : 'auto',
+        }}
+      >
+        {latestValue.isBuffering ? (
+          <div data-testid="info-video-buffering" style={{ flex: 1 }} onClick={swallow} />
+        ) : (
+          <div data-testid="info-video-hit-area" style={{ flex: 1 }} />
+        )}
+        <div data-testid="info-video-bar" style={bar} aria-hidden={hideControls || undefined}>
+          <button
+            type="button"
+            data-testid="info-video-play-pause"
+            aria-label={latestValue.isPlaying ? 'Pause' : 'Play'}
+            onClick={(e) => {
+              swallow(e);
+              playPause();
+            }}
+            style={{ ...plainButton, height: 48, margin: '0 4px 0 8px', padding: '0 12px' }}
+          >
+            <IonIcon
+              icon={latestValue.isPlaying ? pause : play}
+              style={{ fontSize: 24, color: INK }}
+              aria-hidden="true"
+            />
+          </button>
+          <span
+            data-testid="info-video-position"
+            style={{ fontSize: 14, color: INK, paddingRight: 24, whiteSpace: 'nowrap' }}
+          >
+            {formatPosition(latestValue)}
+          </span>
+          <div style={{ flex: 1, minWidth: 0, height: '100%', marginRight: 20 }}>
+            <VideoProgressBar
+              controller={video}
+              colors={{
+                played: ACCENT,
+                handle: ACCENT,
+                buffered: THEME_BACKGROUND,
+                background: DISABLED,
+              }}
+              onDragStart={() => clearTimeout(hideTimer.current)}
+              onDragEnd={startHideTimer}
+            />
+          </div>
+          <button
+            type="button"
+            data-testid="info-video-mute"
+            aria-label={latestValue.volume > 0 ? 'Mute' : 'Unmute'}
+            aria-pressed={latestValue.volume === 0}
+            onClick={(e) => {
+              swallow(e);
+              toggleMute();
+            }}
+            style={{ ...plainButton, height: 48, padding: '0 8px' }}
+          >
+            <IonIcon
+              icon={latestValue.volume > 0 ? volumeHigh : volumeMute}
+              style={{ fontSize: 24, color: INK }}
+              aria-hidden="true"
+            />
+          </button>
+          <div />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const plainButton: CSSProperties = {
+  background: 'transparent',
+  border: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  flex: 'none',
+  cursor: 'pointer',
+};
+
+function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const android = isAndroid();
+  return (
+    <div
+      data-testid="info-video-error"
+      role="alert"
+      onClick={onRetry}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: android ? '#000000' : '#FFFFFF',
+        cursor: 'pointer',
+      }}
+    >
+      <IonIcon
+        icon={refresh}
+        style={{ fontSize: 42, color: android ? '#FFFFFF' : '#000000' }}
+        aria-hidden="true"
+      />
+      <p
+        style={{
+          ...(android ? TextStyles.subheader_2_white : TextStyles.subheader_2),
+          margin: 8,
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </p>
+    </div>
+  );
+}
