@@ -105,6 +105,20 @@ describe('BottomBarPage', () => {
     await expect.poll(() => getComputedStyle(pane(0)).visibility).toBe('visible');
     expect(pane(0).querySelector<HTMLElement>('.jv-exercises')!.dataset.marker).toBe('kept');
   });
+
+  it('shows nothing of a hidden tab, not even the page its own tabs show', async () => {
+    const { tab, pane } = await renderShell(0);
+    const visibleIn = (i: number) =>
+      [...pane(i).querySelectorAll<HTMLElement>('*')].filter(
+        (el) => getComputedStyle(el).visibility === 'visible',
+      );
+    await expect.poll(() => pane(2).querySelectorAll('.jv-info-page').length).toBeGreaterThan(0);
+    expect(visibleIn(1)).toEqual([]);
+    expect(visibleIn(2)).toEqual([]);
+    tab(2).click();
+    await expect.poll(() => visibleIn(2).length).toBeGreaterThan(0);
+    expect(visibleIn(0)).toEqual([]);
+  });
 });
 
 describe('the leave hook of the exercises tab', () => {

@@ -33,7 +33,8 @@ function Pane({
   const style: CSSProperties = {
     position: 'absolute',
     inset: 0,
-    visibility: visible ? 'visible' : 'hidden',
+    // 'inherit', not 'visible': a page covering the shell must hide its shown tab too.
+    visibility: visible ? 'inherit' : 'hidden',
   };
   return (
     <div

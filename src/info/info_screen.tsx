@@ -259,7 +259,8 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
             style={{
               position: 'absolute',
               inset: 0,
-              visibility: i === currentIndex ? 'visible' : 'hidden',
+              // 'inherit': the shown page stays hidden while its tab is.
+              visibility: i === currentIndex ? 'inherit' : 'hidden',
             }}
           >
             {pageOf(kind)}
