@@ -72,7 +72,7 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByTestId('own-videos-screen')).toBeVisible();
 }
 
-test('an own exercise recorded with the camera is stored with its files and listed after a reload', async ({
+test('an own exercise recorded with the camera is stored with its files, listed after a reload and plays', async ({
   page,
   context,
 }) => {
@@ -123,6 +123,18 @@ test('an own exercise recorded with the camera is stored with its files and list
   const video = await mediaFile(page, own!.videoUrl);
   expect(video.size).toBeGreaterThan(10_000);
   if (own!.videoUrl.endsWith('.mp4')) expect(video.duration).toBeGreaterThan(0.5);
+
+  // Listed with the kids' stretches, and its own video plays in the detail screen.
+  const tab = page.getByTestId('exercises-screen');
+  await tab.locator('[data-filter="age"] .jv-filter-box').click();
+  await page.getByRole('option', { name: 'Kids (6-12)', exact: true }).click();
+  await tab.locator('.jv-exercise-list .jv-card-title', { hasText: 'Wall push' }).click();
+  const detail = page.getByTestId('detail-screen');
+  await expect(detail).toContainText('Wall push');
+  await detail.getByTestId('video-play-pause').click();
+  await expect
+    .poll(() => detail.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime))
+    .toBeGreaterThan(0.3);
 });
 
 test('with the camera refused on iOS the photo button explains why and opens no camera', async ({
