@@ -38,6 +38,7 @@ import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { BottomSheetExerciseCard, ICON_ADDED, ICON_NOT_ADDED } from './bottom_sheet_exercise_card';
 import { FilterRow } from './filter_row';
+import { SheetSaveButton } from './sheet_save_button';
 
 /**
  * The filters last chosen in the sheet, kept for the whole process so that the next opening
@@ -86,7 +87,6 @@ function groupByDate(list: readonly TrainingExercise[]): Map<number, TrainingExe
 }
 
 const HANDLE_COLOUR = '#FFFFFF';
-const SAVE_BLUE = '#0058DA';
 
 /**
  * The sheet that plans catalogue exercises on one day: the tab's filters and lists, where a tap
@@ -385,30 +385,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
           {/* Room to scroll the last card above the Save button. */}
           {selectionChanged && <div style={{ height: 74 }} />}
         </div>
-        {selectionChanged && (
-          <button
-            type="button"
-            className="jv-sheet-save"
-            onClick={onSave}
-            style={{
-              ...TextStyles.button,
-              color: '#FFFFFF',
-              fontWeight: 400,
-              position: 'absolute',
-              left: '50%',
-              bottom: 12,
-              transform: 'translateX(-50%)',
-              minWidth: 0.9 * width,
-              minHeight: 50,
-              border: 'none',
-              borderRadius: 24,
-              background: SAVE_BLUE,
-              cursor: 'pointer',
-            }}
-          >
-            {t.saveButton}
-          </button>
-        )}
+        {selectionChanged && <SheetSaveButton onSave={onSave} />}
       </div>
     </div>
   );
