@@ -25,20 +25,17 @@ import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { QuenCard } from '../widgets/card';
 import { CarouselListItem, headingStyle } from '../widgets/carousel_view';
 import { DoNotForgetTodayRatingWidget } from '../widgets/do_not_forget_today_rating';
-import { FilterDropdown } from '../widgets/filter_dropdown';
+import { FilterRow } from '../widgets/filter_row';
 import { RecordYourOwnVideoCard } from '../widgets/record_your_own_video_card';
 import { TooltipWidget } from '../widgets/tooltip_widget';
 import {
-  ageGroupItems,
   categoryForLabel,
-  categoryItems,
   defaultLabels,
   exerciseKey,
   favouriteExercises,
   isAgeGroupLabel,
   isSubcategoryLabel,
   selectCatalogueLists,
-  subcategoryItems,
 } from './exercise_selection';
 
 /** The stored (German) name of the chosen age group; absent until the first change. */
@@ -64,6 +61,7 @@ const HEADING_LINE = '37.92px';
  */
 const FIRST_FRAME_CARDS = 2;
 const FAVOURITES_EXTRA_HEIGHT = 16 + 37.92 + 16 + 16;
+const boxSpacing = { paddingTop: 8, paddingRight: 8 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function report(error: unknown): void {
@@ -321,41 +319,16 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
             verticalOffset={12}
             arrowShift={width / 2.8}
           >
-            <div
-              className="jv-filter-row"
-              style={{
-                display: 'flex',
-                alignItems: 'flex-start',
-                height: 60,
-                boxSizing: 'border-box',
-                paddingLeft: 20,
-                overflowX: 'auto',
-                overflowY: 'hidden',
-                scrollbarWidth: 'none',
-              }}
-            >
-              <FilterDropdown
-                name="category"
-                value={categoryLabel}
-                items={categoryItems(t)}
-                onChanged={onCategoryChanged}
-                style={{ paddingTop: 8, paddingRight: 8 }}
-              />
-              <FilterDropdown
-                name="subcategory"
-                value={subcategoryLabel}
-                items={subcategoryItems(t)}
-                onChanged={onSubcategoryChanged}
-                style={{ paddingTop: 8, paddingRight: 8 }}
-              />
-              <FilterDropdown
-                name="age"
-                value={ageGroupLabel}
-                items={ageGroupItems(t)}
-                onChanged={onAgeGroupChanged}
-                style={{ paddingTop: 8, paddingRight: 8 }}
-              />
-            </div>
+            <FilterRow
+              categoryLabel={categoryLabel}
+              subcategoryLabel={subcategoryLabel}
+              ageGroupLabel={ageGroupLabel}
+              onCategoryChanged={onCategoryChanged}
+              onSubcategoryChanged={onSubcategoryChanged}
+              onAgeGroupChanged={onAgeGroupChanged}
+              style={{ height: 60, paddingLeft: 20 }}
+              boxStyles={[boxSpacing, boxSpacing, boxSpacing]}
+            />
           </TooltipWidget>
 
           {lists.map(

@@ -4,15 +4,14 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppNavigator, NavigatorState } from '../app_navigator';
 import type { DatabaseProvider } from '../db/database_provider';
-import { catalogueExercise, freshStore, rows } from '../db/store_fixtures';
+import { catalogueExercise, rows } from '../db/store_fixtures';
 import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import { ReminderType } from '../model/reminder_type';
 import { installNotifications } from '../platform/notifications';
-import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
-import { FakeNotifications } from '../platform/testing/fake_notifications';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { FaultyDriver } from '../platform/testing/sqlite_fakes';
+import type { FakeNotifications } from '../platform/testing/fake_notifications';
+import type { FakeServices } from '../platform/testing/fakes';
+import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { LocaleProvider, LocaleProviderContext } from '../provider/locale_provider';
 import { registerReloadScreen } from '../reload';
 import * as openers from '../screen_openers';
@@ -25,7 +24,8 @@ import {
   NewCalendarNotifier,
   NewCalendarNotifierContext,
 } from './calendar_notifier';
-import { NotificationHelper, resetNotificationHelperForTests } from './notification_helper';
+import { NotificationHelper } from './notification_helper';
+import { installStoreWithNotifications } from './testing/sheet_harness';
 import '../theme.css';
 
 vi.mock('../screen_openers', async (importOriginal) => ({
@@ -65,13 +65,7 @@ beforeEach(async () => {
   await page.viewport(390, 844);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.mocked(openers.openDetailScreen).mockClear();
-  fakes = await installFakeServices({ languagePref: 'en' });
-  fakes.permissions.statuses.notification = 'granted';
-  service = new FakeNotifications();
-  installNotifications(service);
-  resetNotificationHelperForTests();
-  driver = new FaultyDriver(new WasmMemoryDriver());
-  store = freshStore(driver).store;
+  ({ fakes, service, driver, store } = await installStoreWithNotifications());
   await store.completeFirstRun();
   await store.addExercisesToDatabase([1, 2].map((n) => catalogueExercise(n, 'en')));
   [first, second] = (await store.getAllExercises('en')) as [Exercise, Exercise];

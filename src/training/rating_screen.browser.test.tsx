@@ -2,16 +2,15 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { DatabaseProvider } from '../db/database_provider';
-import { freshStore, rows } from '../db/store_fixtures';
+import { rows } from '../db/store_fixtures';
 import { ReminderType } from '../model/reminder_type';
 import { installNotifications } from '../platform/notifications';
-import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
-import { FakeNotifications } from '../platform/testing/fake_notifications';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { FaultyDriver } from '../platform/testing/sqlite_fakes';
-import { NotificationHelper, resetNotificationHelperForTests } from './notification_helper';
+import type { FakeNotifications } from '../platform/testing/fake_notifications';
+import type { FakeServices } from '../platform/testing/fakes';
+import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
+import { NotificationHelper } from './notification_helper';
 import { RATING_SAVE_FAILED, RatingScreen } from './rating_screen';
-import { SHEET_TEXTS, showSheet } from './testing/sheet_harness';
+import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
 
 beforeAll(() => setupIonicReact({ animated: false }));
@@ -23,13 +22,7 @@ let service: FakeNotifications;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = await installFakeServices({ languagePref: 'en' });
-  fakes.permissions.statuses.notification = 'granted';
-  service = new FakeNotifications();
-  installNotifications(service);
-  resetNotificationHelperForTests();
-  driver = new FaultyDriver(new WasmMemoryDriver());
-  store = freshStore(driver).store;
+  ({ fakes, service, driver, store } = await installStoreWithNotifications());
   await store.completeFirstRun();
 });
 

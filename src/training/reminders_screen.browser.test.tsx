@@ -1,18 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseProvider } from '../db/database_provider';
-import { catalogueExercise, freshStore } from '../db/store_fixtures';
+import { catalogueExercise } from '../db/store_fixtures';
 import { ReminderType } from '../model/reminder_type';
 import { installNotifications } from '../platform/notifications';
 import type { PermissionStatus } from '../platform/permissions';
-import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
-import { FakeNotifications } from '../platform/testing/fake_notifications';
-import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
-import { FaultyDriver } from '../platform/testing/sqlite_fakes';
+import type { FakeNotifications } from '../platform/testing/fake_notifications';
+import type { FakeServices } from '../platform/testing/fakes';
+import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
-import { existingNotificationHelper, resetNotificationHelperForTests } from './notification_helper';
+import { existingNotificationHelper } from './notification_helper';
 import { formatTime, REMINDER_SAVE_FAILED, RemindersScreen } from './reminders_screen';
-import { SHEET_TEXTS, showSheet } from './testing/sheet_harness';
+import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
 
 beforeAll(() => setupIonicReact({ animated: false }));
@@ -27,13 +26,7 @@ const dayAhead = (n: number) => new Date(now.getFullYear(), now.getMonth(), now.
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  fakes = await installFakeServices({ languagePref: 'en' });
-  fakes.permissions.statuses.notification = 'granted';
-  service = new FakeNotifications();
-  installNotifications(service);
-  resetNotificationHelperForTests();
-  driver = new FaultyDriver(new WasmMemoryDriver());
-  store = freshStore(driver).store;
+  ({ fakes, service, driver, store } = await installStoreWithNotifications());
   await store.addExercisesToDatabase([catalogueExercise(1, 'en')]);
   await store.completeFirstRun();
 });

@@ -37,7 +37,8 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { BottomSheetExerciseCard, ICON_ADDED, ICON_NOT_ADDED } from './bottom_sheet_exercise_card';
-import { FilterDropdown } from './filter_dropdown';
+import { FilterRow } from './filter_row';
+import { SheetSaveButton } from './sheet_save_button';
 
 /**
  * The filters last chosen in the sheet, kept for the whole process so that the next opening
@@ -86,7 +87,6 @@ function groupByDate(list: readonly TrainingExercise[]): Map<number, TrainingExe
 }
 
 const HANDLE_COLOUR = '#FFFFFF';
-const SAVE_BLUE = '#0058DA';
 
 /**
  * The sheet that plans catalogue exercises on one day: the tab's filters and lists, where a tap
@@ -371,69 +371,21 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
               {t.addToTrainingTitle}
             </div>
           </div>
-          <div
-            className="jv-filter-row"
-            style={{
-              display: 'flex',
-              alignItems: 'flex-start',
-              height: 50,
-              boxSizing: 'border-box',
-              padding: '0 20px',
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollbarWidth: 'none',
-            }}
-          >
-            <FilterDropdown
-              name="category"
-              value={categoryLabel}
-              items={categoryItems(t)}
-              onChanged={onCategoryChanged}
-              style={{ paddingTop: 8 }}
-            />
-            <FilterDropdown
-              name="subcategory"
-              value={subcategoryLabel}
-              items={subcategoryItems(t)}
-              onChanged={onSubcategoryChanged}
-              style={{ padding: '8px 8px 0' }}
-            />
-            <FilterDropdown
-              name="age"
-              value={ageGroupLabel}
-              items={ageGroupItems(t)}
-              onChanged={onAgeGroupChanged}
-              style={{ padding: '8px 0 0 8px' }}
-            />
-          </div>
+          <FilterRow
+            categoryLabel={categoryLabel}
+            subcategoryLabel={subcategoryLabel}
+            ageGroupLabel={ageGroupLabel}
+            onCategoryChanged={onCategoryChanged}
+            onSubcategoryChanged={onSubcategoryChanged}
+            onAgeGroupChanged={onAgeGroupChanged}
+            style={{ height: 50, padding: '0 20px' }}
+            boxStyles={[{ paddingTop: 8 }, { padding: '8px 8px 0' }, { padding: '8px 0 0 8px' }]}
+          />
           {_buildAllExercises()}
           {/* Room to scroll the last card above the Save button. */}
           {selectionChanged && <div style={{ height: 74 }} />}
         </div>
-        {selectionChanged && (
-          <button
-            type="button"
-            className="jv-sheet-save"
-            onClick={onSave}
-            style={{
-              ...TextStyles.button,
-              color: '#FFFFFF',
-              fontWeight: 400,
-              position: 'absolute',
-              left: '50%',
-              bottom: 12,
-              transform: 'translateX(-50%)',
-              minWidth: 0.9 * width,
-              minHeight: 50,
-              border: 'none',
-              borderRadius: 24,
-              background: SAVE_BLUE,
-              cursor: 'pointer',
-            }}
-          >
-            {t.saveButton}
-          </button>
-        )}
+        {selectionChanged && <SheetSaveButton onSave={onSave} />}
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { useLocaleProvider } from '../provider/locale_provider';
 import { openAddExercisesSheet } from '../screen_openers';
 import { TextStyles, withStyle } from '../styles';
 import { DateFormatUtils } from '../utils/date_format_utils';
+import { promptCardStyle, tealButtonStyle } from './teal_button_card';
 
 export interface AddExercisesCardProps {
   exercises: Exercise[];
@@ -42,15 +43,8 @@ export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
     <div className="jv-add-exercises-card" style={{ padding: 12 }}>
       <div
         style={{
+          ...promptCardStyle,
           height: 0.5 * width,
-          boxSizing: 'border-box',
-          borderRadius: 5,
-          overflow: 'hidden',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
           justifyContent: 'center',
         }}
       >
@@ -95,18 +89,12 @@ export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
           className="jv-add-exercises-button"
           onClick={openSheet}
           style={{
+            ...tealButtonStyle(),
             width: 0.7 * width,
             height: 0.125 * width,
             margin: 12,
             flexShrink: 0,
-            border: '2px solid #E7F4F3',
             borderRadius: 23,
-            background: '#E7F4F3',
-            color: '#2A918B',
-            fontFamily: TextStyles.button.fontFamily,
-            fontSize: 16,
-            fontWeight: 500,
-            cursor: 'pointer',
           }}
         >
           {t.addExercisesTitle}

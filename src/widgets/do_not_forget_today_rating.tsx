@@ -3,6 +3,7 @@ import { useTexts } from '../lang/locale_base';
 import { useScreenSize } from '../platform/screen_size';
 import { reloadApp } from '../reload';
 import { TextStyles, withStyle } from '../styles';
+import { promptCardStyle, tealButtonStyle } from './teal_button_card';
 
 /** The training tab's index in the tab shell, where today's rating is opened. */
 const TRAINING_TAB = 1;
@@ -19,15 +20,8 @@ export function DoNotForgetTodayRatingWidget() {
     <div className="jv-rating-reminder" data-testid="rating-reminder" style={{ margin: 12 }}>
       <div
         style={{
+          ...promptCardStyle,
           height: 0.462 * width,
-          boxSizing: 'border-box',
-          borderRadius: 5,
-          overflow: 'hidden',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
           justifyContent: 'center',
           gap: 16,
           padding: 12,
@@ -42,16 +36,10 @@ export function DoNotForgetTodayRatingWidget() {
           className="jv-rating-reminder-button"
           onClick={() => reloadApp(navigator, TRAINING_TAB)}
           style={{
+            ...tealButtonStyle(),
             minWidth: 0.7 * width,
             minHeight: 40,
-            border: '2px solid #E7F4F3',
             borderRadius: 18,
-            background: '#E7F4F3',
-            color: '#2A918B',
-            fontFamily: TextStyles.button.fontFamily,
-            fontSize: 16,
-            fontWeight: 500,
-            cursor: 'pointer',
           }}
         >
           {t.rateTodayTitle}

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Exercise } from '../model/exercise';
 import { systemBack } from '../platform/testing/system_back';
-import { FakeVideoController } from '../platform/testing/fake_video';
 import { ExerciseVideoControls } from './exercise_video_controls';
 import {
   allByTestId,
@@ -10,39 +9,26 @@ import {
   click,
   getByTestId,
   PLAYER_TEXTS,
+  pushPlayerPage,
   renderPlayerApp,
   sampleExercise,
   step,
 } from './testing/player_harness';
-import { PlayerController, PlayerView } from './video_player';
 
 const MINUTE = 60_000;
-
-function PlayerPage({ player }: { player: PlayerController }) {
-  return (
-    <div style={{ position: 'relative', width: 390, height: 223 }}>
-      <PlayerView controller={player} />
-    </div>
-  );
-}
 
 async function setUp(
   options: { exercise?: Exercise; autoPlay?: boolean; initialized?: boolean } = {},
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderPlayerApp();
-  const video = new FakeVideoController();
-  if (options.initialized ?? true) {
-    void video.initialize();
-    video.completeInitialize(MINUTE);
-  }
-  const player = new PlayerController({
-    videoController: video,
-    autoPlay: options.autoPlay ?? false,
-    looping: true,
+  const { video, player, closed } = await pushPlayerPage(app, {
     controls: <ExerciseVideoControls exercise={options.exercise ?? sampleExercise()} />,
+    duration: MINUTE,
+    autoPlay: options.autoPlay,
+    initialized: options.initialized,
+    looping: true,
   });
-  const { closed } = await app.push(<PlayerPage player={player} />);
   const events = () => app.fakes.analyticsSink.events.map((e) => e.name);
   return { ...app, video, player, closed, events };
 }

@@ -1,14 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, contractOutline, expandOutline, pause, play, refresh } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import { Analytics } from '../analytics';
 import { useRoute } from '../app_navigator';
 import { useTexts } from '../lang/locale_base';
@@ -17,7 +9,13 @@ import { isAndroid } from '../platform/device';
 import type { VideoController, VideoPlayerValue } from '../platform/video';
 import { wakeLock } from '../platform/wake_lock';
 import { TextStyles, withStyle } from '../styles';
-import { debugLog } from '../utils/debug_log';
+import {
+  formatVideoTime,
+  retryVideoPlayer,
+  stopPropagation as stop,
+  togglePlayback,
+  useAutoHidingBar,
+} from './video_control_bar';
 import { usePlayerController, useVideoValue } from './video_player';
 
 export const HIDE_AFTER_MS = 4000;
@@ -28,20 +26,11 @@ const FADE_MS = 300;
 const PLAYED_COLOR = '#3B97DE';
 const SPINNER_COLOR = '#0066F8';
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** "HH:MM:SS", the hours left out when 0; "00:00" without a usable value. */
 export function formatRemaining(value: Pick<VideoPlayerValue, 'position' | 'duration'> | null) {
   const duration = value && Number.isFinite(value.duration) ? value.duration : 0;
   const position = value && Number.isFinite(value.position) ? value.position : 0;
-  const totalSeconds = Math.floor(Math.max(duration - position, 0) / 1000);
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor((totalSeconds % 3600) / 60);
-  const seconds = totalSeconds % 60;
-  const tail = `${twoDigits(minutes)}:${twoDigits(seconds)}`;
-  return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
+  return formatVideoTime(duration - position);
 }
 
 function eventPrefix(exercise: Exercise): string {
@@ -67,18 +56,6 @@ export function fullScreenEventName(exercise: Exercise): string {
 
 type Timer = ReturnType<typeof setTimeout> | undefined;
 
-function stop(event: MouseEvent | PointerEvent): void {
-  // A press on a control is not a tap on the video.
-  event.stopPropagation();
-}
-
-/** Starts playback for the user and holds the wake lock while it plays. */
-async function playWithWakeLock(video: VideoController): Promise<void> {
-  void wakeLock().enable();
-  await video.play();
-  if (!video.value.isPlaying) void wakeLock().disable();
-}
-
 /** The control layer of an exercise video: play/pause, seek bar, remaining time, full screen. */
 export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
   const t = useTexts();
@@ -86,20 +63,11 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
   const player = usePlayerController();
   const video = player.videoController;
   const latestValue = useVideoValue(video);
-  const [hideControls, setHideControls] = useState(true);
-  const hideTimer = useRef<Timer>(undefined);
+  const bar = useAutoHidingBar(HIDE_AFTER_MS);
+  const { hideControls, setHideControls, startHideTimer, cancelHideTimer, cancelAndRestartTimer } =
+    bar;
   const initTimer = useRef<Timer>(undefined);
   const expandTimer = useRef<Timer>(undefined);
-
-  const startHideTimer = useCallback(() => {
-    hideTimer.current = setTimeout(() => setHideControls(true), HIDE_AFTER_MS);
-  }, []);
-
-  const cancelAndRestartTimer = useCallback(() => {
-    clearTimeout(hideTimer.current);
-    startHideTimer();
-    setHideControls((hidden) => !hidden);
-  }, [startHideTimer]);
 
   // Attach and detach. Timers and the attachment always go; the wake lock stays only while
   // the video plays on under another control layer of the same player (the hand-over
@@ -111,34 +79,16 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
     if (v.value.isPlaying || player.autoPlay) startHideTimer();
     initTimer.current = setTimeout(() => setHideControls(false), FIRST_SHOW_AFTER_MS);
     return () => {
-      clearTimeout(hideTimer.current);
+      cancelHideTimer();
       clearTimeout(initTimer.current);
       clearTimeout(expandTimer.current);
       detach();
       if (!(v.value.isPlaying && player.attachedControls > 0)) void wakeLock().disable();
     };
-  }, [player, startHideTimer]);
+  }, [player, startHideTimer, cancelHideTimer, setHideControls]);
 
-  const playPause = () => {
-    const value = video.value;
-    if (value.isPlaying) {
-      setHideControls(false);
-      clearTimeout(hideTimer.current);
-      void video.pause();
-      void wakeLock().disable();
-      return;
-    }
-    cancelAndRestartTimer();
-    if (!value.isInitialized) {
-      video.initialize().then(
-        () => playWithWakeLock(video),
-        (error: unknown) => debugLog('The video could not be started: ', error),
-      );
-      return;
-    }
-    if (value.position === 0) Analytics.trackEvent(playEventName(exercise));
-    void playWithWakeLock(video);
-  };
+  const playPause = () =>
+    togglePlayback(video, bar, () => Analytics.trackEvent(playEventName(exercise)));
 
   const onExpandCollapse = () => {
     const entering = !player.isFullScreen;
@@ -156,20 +106,6 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
     }
   };
 
-  const retryVideoPlayer = () => {
-    debugLog('Trying again to start the video player');
-    video.setValue({
-      ...video.value,
-      isInitialized: false,
-      errorDescription: null,
-      playbackSpeed: 1,
-    });
-    video.initialize().then(
-      () => playWithWakeLock(video),
-      (error: unknown) => debugLog('The video could not be started: ', error),
-    );
-  };
-
   const close = () => {
     void player.setOrientation('portrait-auto');
     void video.pause();
@@ -183,13 +119,13 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
       <ErrorView
         own={exercise.isOwnVideo}
         text={exercise.isOwnVideo ? t.ownVideoPlayerError : t.videoPlayerError}
-        onRetry={retryVideoPlayer}
+        onRetry={() => retryVideoPlayer(video)}
         onClose={close}
       />
     );
   }
 
-  const bar: CSSProperties = {
+  const barStyle: CSSProperties = {
     height: 56,
     boxSizing: 'border-box',
     paddingTop: 8,
@@ -221,7 +157,7 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
           </div>
         )}
       </div>
-      <div data-testid="video-bar" style={bar} aria-hidden={hideControls || undefined}>
+      <div data-testid="video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
@@ -248,7 +184,7 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
                 handle: 'transparent',
                 background: '#FFFFFF',
               }}
-              onDragStart={() => clearTimeout(hideTimer.current)}
+              onDragStart={cancelHideTimer}
               onDragEnd={startHideTimer}
             />
           </div>

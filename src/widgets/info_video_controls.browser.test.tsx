@@ -1,26 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevicePlatform } from '../platform/device';
-import { FakeVideoController } from '../platform/testing/fake_video';
 import { formatPosition, InfoVideoControls } from './info_video_controls';
 import {
   byTestId,
   cleanUpPlayerApp,
   getByTestId,
   PLAYER_TEXTS,
+  pushPlayerPage,
   renderPlayerApp,
   step,
 } from './testing/player_harness';
-import { PlayerController, PlayerView } from './video_player';
 
 const DURATION = 220_000;
-
-function PlayerPage({ player }: { player: PlayerController }) {
-  return (
-    <div style={{ position: 'relative', width: 390, height: 223 }}>
-      <PlayerView controller={player} />
-    </div>
-  );
-}
 
 async function setUp(
   options: { autoPlay?: boolean; initialized?: boolean; platform?: DevicePlatform } = {},
@@ -30,17 +21,12 @@ async function setUp(
     platform: options.platform,
     prefs: { languagePref: 'es_MX' },
   });
-  const video = new FakeVideoController();
-  if (options.initialized ?? true) {
-    void video.initialize();
-    video.completeInitialize(DURATION);
-  }
-  const player = new PlayerController({
-    videoController: video,
-    autoPlay: options.autoPlay ?? false,
+  const { video, player } = await pushPlayerPage(app, {
     controls: <InfoVideoControls />,
+    duration: DURATION,
+    autoPlay: options.autoPlay,
+    initialized: options.initialized,
   });
-  await app.push(<PlayerPage player={player} />);
   const events = () =>
     app.fakes.analyticsSink.events.map((e) => ({ name: e.name, params: e.params }));
   return { ...app, video, player, events };

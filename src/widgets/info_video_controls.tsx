@@ -1,22 +1,22 @@
 import { IonIcon } from '@ionic/react';
 import { pause, play, refresh, volumeHigh, volumeMute } from 'ionicons/icons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-} from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { Analytics } from '../analytics';
 import { useTexts } from '../lang/locale_base';
 import { isAndroid } from '../platform/device';
-import type { VideoController, VideoPlayerValue } from '../platform/video';
+import type { VideoPlayerValue } from '../platform/video';
 import { wakeLock } from '../platform/wake_lock';
 import { TextStyles } from '../styles';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { VideoProgressBar } from './exercise_video_controls';
+import {
+  formatVideoTime,
+  retryVideoPlayer,
+  stopPropagation as swallow,
+  togglePlayback,
+  useAutoHidingBar,
+} from './video_control_bar';
 import { usePlayerController, useVideoValue } from './video_player';
 
 export const INFO_HIDE_AFTER_MS = 3000;
@@ -32,30 +32,9 @@ const DISABLED = 'rgba(0, 0, 0, 0.38)';
 const DIALOG_BACKGROUND = '#FFFFFF';
 const INK = 'rgba(0, 0, 0, 0.87)';
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "MM:SS", or "HH:MM:SS" from the first hour on. */
-export function formatVideoTime(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
-  const hours = Math.floor(totalSeconds / 3600);
-  const tail = `${twoDigits(Math.floor((totalSeconds % 3600) / 60))}:${twoDigits(totalSeconds % 60)}`;
-  return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
-}
-
 /** "position / duration"; both zero without a value. */
 export function formatPosition(value: Pick<VideoPlayerValue, 'position' | 'duration'> | null) {
   return `${formatVideoTime(value?.position ?? 0)} / ${formatVideoTime(value?.duration ?? 0)}`;
-}
-
-type Timer = ReturnType<typeof setTimeout> | undefined;
-
-/** Plays for the user and keeps the screen on; a refused start gives the lock back. */
-async function playWithWakeLock(video: VideoController): Promise<void> {
-  void wakeLock().enable();
-  await video.play();
-  if (!video.value.isPlaying) void wakeLock().disable();
 }
 
 function sendStartEvent(): void {
@@ -64,11 +43,6 @@ function sendStartEvent(): void {
     (lang) => Analytics.trackEvent('start_info_video', { lang: lang ?? '' }),
     (error: unknown) => debugLog('The content language could not be read: ', error),
   );
-}
-
-function swallow(event: MouseEvent): void {
-  // A press on a button is not a tap on the video.
-  event.stopPropagation();
 }
 
 /**
@@ -80,54 +54,25 @@ export function InfoVideoControls() {
   const player = usePlayerController();
   const video = player.videoController;
   const latestValue = useVideoValue(video);
-  const [hideControls, setHideControls] = useState(true);
-  const hideTimer = useRef<Timer>(undefined);
-  const initTimer = useRef<Timer>(undefined);
+  const bar = useAutoHidingBar(INFO_HIDE_AFTER_MS);
+  const { hideControls, setHideControls, startHideTimer, cancelHideTimer, cancelAndRestartTimer } =
+    bar;
+  const initTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const latestVolume = useRef<number | null>(null);
-
-  const startHideTimer = useCallback(() => {
-    hideTimer.current = setTimeout(() => setHideControls(true), INFO_HIDE_AFTER_MS);
-  }, []);
-
-  const cancelAndRestartTimer = useCallback(() => {
-    clearTimeout(hideTimer.current);
-    startHideTimer();
-    setHideControls((hidden) => !hidden);
-  }, [startHideTimer]);
 
   useEffect(() => {
     const detach = player.registerControls();
     if (player.videoController.value.isPlaying || player.autoPlay) startHideTimer();
     initTimer.current = setTimeout(() => setHideControls(false), INFO_FIRST_SHOW_AFTER_MS);
     return () => {
-      clearTimeout(hideTimer.current);
+      cancelHideTimer();
       clearTimeout(initTimer.current);
       detach();
       void wakeLock().disable();
     };
-  }, [player, startHideTimer]);
+  }, [player, startHideTimer, cancelHideTimer, setHideControls]);
 
-  const playPause = () => {
-    const value = video.value;
-    if (value.isPlaying) {
-      // Paused, the bar stays in sight.
-      setHideControls(false);
-      clearTimeout(hideTimer.current);
-      void video.pause();
-      void wakeLock().disable();
-      return;
-    }
-    cancelAndRestartTimer();
-    if (!value.isInitialized) {
-      video.initialize().then(
-        () => playWithWakeLock(video),
-        (error: unknown) => debugLog('The video could not be started: ', error),
-      );
-      return;
-    }
-    if (value.position === 0) sendStartEvent();
-    void playWithWakeLock(video);
-  };
+  const playPause = () => togglePlayback(video, bar, sendStartEvent);
 
   const toggleMute = () => {
     cancelAndRestartTimer();
@@ -139,25 +84,11 @@ export function InfoVideoControls() {
     }
   };
 
-  const retryVideoPlayer = () => {
-    debugLog('Trying again to start the video player');
-    video.setValue({
-      ...video.value,
-      isInitialized: false,
-      errorDescription: null,
-      playbackSpeed: 1,
-    });
-    video.initialize().then(
-      () => playWithWakeLock(video),
-      (error: unknown) => debugLog('The video could not be started: ', error),
-    );
-  };
-
   if (latestValue.errorDescription !== null) {
-    return <ErrorView text={t.videoPlayerError} onRetry={retryVideoPlayer} />;
+    return <ErrorView text={t.videoPlayerError} onRetry={() => retryVideoPlayer(video)} />;
   }
 
-  const bar: CSSProperties = {
+  const barStyle: CSSProperties = {
     height: 48,
     flex: 'none',
     display: 'flex',
@@ -189,7 +120,7 @@ export function InfoVideoControls() {
         ) : (
           <div data-testid="info-video-hit-area" style={{ flex: 1 }} />
         )}
-        <div data-testid="info-video-bar" style={bar} aria-hidden={hideControls || undefined}>
+        <div data-testid="info-video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
           <button
             type="button"
             data-testid="info-video-play-pause"
@@ -221,7 +152,7 @@ export function InfoVideoControls() {
                 buffered: THEME_BACKGROUND,
                 background: DISABLED,
               }}
-              onDragStart={() => clearTimeout(hideTimer.current)}
+              onDragStart={cancelHideTimer}
               onDragEnd={startHideTimer}
             />
           </div>

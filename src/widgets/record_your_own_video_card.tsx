@@ -5,6 +5,7 @@ import { useTexts } from '../lang/locale_base';
 import { useScreenSize } from '../platform/screen_size';
 import { openOwnVideosScreen } from '../screen_openers';
 import { TextStyles, withStyle } from '../styles';
+import { promptCardStyle, tealButtonStyle } from './teal_button_card';
 
 /** Results of the own-exercise screen after which this card draws itself again. */
 const REDRAWING_RESULTS: readonly unknown[] = ['exerciseAdded', 'exerciseDeleted'];
@@ -33,15 +34,8 @@ export function RecordYourOwnVideoCard() {
     <div className="jv-record-video-card" style={{ padding: 12 }}>
       <div
         style={{
+          ...promptCardStyle,
           height: 0.77 * width,
-          boxSizing: 'border-box',
-          borderRadius: 5,
-          overflow: 'hidden',
-          background: '#fff',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.16)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
           justifyContent: 'space-evenly',
         }}
       >
@@ -81,18 +75,12 @@ export function RecordYourOwnVideoCard() {
           className="jv-record-video-button"
           onClick={() => void _openOwnVideoScreen()}
           style={{
+            ...tealButtonStyle(),
             width: 0.7 * width,
             minHeight: 0.1 * width,
             margin: 12,
-            border: '2px solid #E7F4F3',
             borderRadius: 18,
-            background: '#E7F4F3',
-            color: '#2A918B',
-            fontFamily: TextStyles.button.fontFamily,
-            fontSize: 16,
-            fontWeight: 500,
             textAlign: 'center',
-            cursor: 'pointer',
           }}
         >
           <span style={twoLines}>{t.takeVideoTitle}</span>

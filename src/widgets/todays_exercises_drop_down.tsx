@@ -2,13 +2,10 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
 import { dayMillis } from '../db/dates';
-import { useTexts } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import type { TrainingExercise } from '../model/training_exercise';
 import { services } from '../platform/services';
-import { useScreenSize } from '../platform/screen_size';
 import { reloadApp } from '../reload';
-import { TextStyles } from '../styles';
 import {
   raisePlanChange,
   useCalendarNotifier,
@@ -16,6 +13,7 @@ import {
 } from '../training/calendar_notifier';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
+import { SheetSaveButton } from './sheet_save_button';
 import { TodaysExercisesListItem } from './todays_exercises_list_widget';
 
 /** Shared by every opening of the sheet. */
@@ -60,11 +58,9 @@ export interface TodaysExercisesProps {
  * nothing.
  */
 export function TodaysExercises({ exercises }: TodaysExercisesProps) {
-  const t = useTexts();
   const navigator = useAppNavigator();
   const calendar = useCalendarNotifier();
   const newCalendar = useNewCalendarNotifier();
-  const { width } = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [selectedDate] = useState(() => {
     const today = dayMillis(new Date());
@@ -150,30 +146,7 @@ export function TodaysExercises({ exercises }: TodaysExercisesProps) {
           exercisesToRemove={exercisesToRemove}
           exercises={exercises}
         />
-        {showSaveButton && (
-          <button
-            type="button"
-            className="jv-sheet-save"
-            onClick={onSave}
-            style={{
-              ...TextStyles.button,
-              color: '#FFFFFF',
-              fontWeight: 400,
-              position: 'absolute',
-              left: '50%',
-              bottom: 12,
-              transform: 'translateX(-50%)',
-              minWidth: 0.9 * width,
-              minHeight: 50,
-              border: 'none',
-              borderRadius: 24,
-              background: '#0058DA',
-              cursor: 'pointer',
-            }}
-          >
-            {t.saveButton}
-          </button>
-        )}
+        {showSaveButton && <SheetSaveButton onSave={onSave} />}
       </div>
     </div>
   );

@@ -1,10 +1,17 @@
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { AppNavigator, NavigatorState } from '../../app_navigator';
+import { freshStore } from '../../db/store_fixtures';
 import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
+import { installNotifications } from '../../platform/notifications';
+import { WasmMemoryDriver } from '../../platform/sqlite/wasm_memory_driver';
+import { FakeNotifications } from '../../platform/testing/fake_notifications';
+import { installFakeServices } from '../../platform/testing/fakes';
+import { FaultyDriver } from '../../platform/testing/sqlite_fakes';
 import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_provider';
 import { LocaleHelper } from '../../utils/locale_helper';
 import { showBottomSheet } from '../../widgets/bottom_sheet';
+import { resetNotificationHelperForTests } from '../notification_helper';
 
 // Test support: a sheet shown over a plain page, with a text table and a locale.
 
@@ -37,6 +44,22 @@ export const SHEET_TEXTS = {
   dialogSettings: 'Settings',
   dialogCancel: 'Not now',
 };
+
+/**
+ * Fake services in English with notifications allowed, a fake notification service under a
+ * fresh reminder helper, and a fresh store on a driver whose faults a test can switch on.
+ * The first run is left to the test.
+ */
+export async function installStoreWithNotifications() {
+  const fakes = await installFakeServices({ languagePref: 'en' });
+  fakes.permissions.statuses.notification = 'granted';
+  const service = new FakeNotifications();
+  installNotifications(service);
+  resetNotificationHelperForTests();
+  const driver = new FaultyDriver(new WasmMemoryDriver());
+  const store = freshStore(driver).store;
+  return { fakes, service, driver, store };
+}
 
 export async function showSheet<T>(content: ReactNode, tag = 'en') {
   const nav = new NavigatorState(<div>page below</div>, {});

@@ -5,7 +5,7 @@ import { AppNavigator, NavigatorState } from '../../app_navigator';
 import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
 import { Exercise, LocalisedExerciseFields } from '../../model/exercise';
 import { setPlatformOverride, type DevicePlatform } from '../../platform/device';
-import { FakeVideoPlayers } from '../../platform/testing/fake_video';
+import { FakeVideoController, FakeVideoPlayers } from '../../platform/testing/fake_video';
 import { FakeWakeLock } from '../../platform/testing/fake_wake_lock';
 import { installFakeServices, type FakeServices } from '../../platform/testing/fakes';
 import { StringUtils } from '../../utils/string_utils';
@@ -15,6 +15,7 @@ import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_pro
 import { resetTextStyles } from '../../styles';
 import { LocaleHelper } from '../../utils/locale_helper';
 import { TooltipManager, TooltipManagerContext } from '../../utils/tooltip_manager';
+import { PlayerController, PlayerView } from '../video_player';
 
 // Screens with a video player in the app's navigator, over fake services, a fake wake lock
 // and fake players. Timers are fake, so the controls' 200 ms / 4 s / 300 ms run on demand.
@@ -87,6 +88,43 @@ export async function renderPlayerApp(
     return { closed };
   };
   return { fakes, lock, videos, navigator, push };
+}
+
+function PlayerPage({ player }: { player: PlayerController }) {
+  return (
+    <div style={{ position: 'relative', width: 390, height: 223 }}>
+      <PlayerView controller={player} />
+    </div>
+  );
+}
+
+/**
+ * Pushes a page with a phone-wide player of a fake video under `controls`; the video is
+ * initialised to `duration` unless `initialized` is false.
+ */
+export async function pushPlayerPage(
+  app: PlayerHarness,
+  options: {
+    controls: ReactNode;
+    duration: number;
+    autoPlay?: boolean;
+    initialized?: boolean;
+    looping?: boolean;
+  },
+) {
+  const video = new FakeVideoController();
+  if (options.initialized ?? true) {
+    void video.initialize();
+    video.completeInitialize(options.duration);
+  }
+  const player = new PlayerController({
+    videoController: video,
+    autoPlay: options.autoPlay ?? false,
+    looping: options.looping,
+    controls: options.controls,
+  });
+  const { closed } = await app.push(<PlayerPage player={player} />);
+  return { video, player, closed };
 }
 
 /** Runs `work` and lets React and the promises it started settle. */
