@@ -194,3 +194,28 @@ describe('InfoScreen', () => {
     expect(shown?.dataset.innerTab).toBe('legal');
   });
 });
+
+describe('a presentation stream that cannot be opened', () => {
+  it('is reported, leaves no rejection unhandled and keeps the tabs working', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: PromiseRejectionEvent) => {
+      unhandled.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'en' });
+      await expect.poll(() => h.videos.created.length).toBe(1);
+      h.videos.last.failInitialize('manifestLoadError');
+      await expect
+        .poll(() => h.fakes.crashReports.records.map((r) => r.message))
+        .toEqual([expect.stringContaining('manifestLoadError')]);
+      await tap(h, 'Legal');
+      await expect.poll(() => visiblePage(h)).toBe('legal-page');
+      await pause(50);
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
+  });
+});

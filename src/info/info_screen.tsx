@@ -12,6 +12,7 @@ import { useRouteIfAny } from '../app_navigator';
 import { WEBSITE_BASE_URL } from '../config';
 import { useTexts } from '../lang/locale_base';
 import type { QuenLocalizations } from '../lang/quen_localizations';
+import { services } from '../platform/services';
 import { urlLauncher } from '../platform/url_launcher';
 import { createOverlayWebView, type OverlayWebView } from '../platform/web_view';
 import { TextStyles, withStyle } from '../styles';
@@ -135,10 +136,16 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
 
   useEffect(() => {
     let live = true;
-    // Not awaited; a failing start keeps the loading view and reaches the error handler.
-    void host.presentationScreen.initVideo().then(() => {
-      if (live) rebuild();
-    });
+    // Not awaited; a failing start keeps the loading view and is reported.
+    host.presentationScreen.initVideo().then(
+      () => {
+        if (live) rebuild();
+      },
+      (error: unknown) => {
+        debugLog('The presentation video could not be opened: ', String(error));
+        void services().crashReports.recordError(error);
+      },
+    );
 
     const overlay = host.overlayWebView;
     const stopGuard = overlay?.onNavigationBlocked((url) => {
