@@ -13,12 +13,11 @@ import { Analytics } from '../analytics';
 import { DatabaseProvider } from '../db/database_provider';
 import { dayMillis } from '../db/dates';
 import { useTexts } from '../lang/locale_base';
-import type { QuenLocalizations } from '../lang/quen_localizations';
-import { AgeGroupData } from '../model/agegroup_data';
 import { Category, CategoryData } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import type { TrainingExercise } from '../model/training_exercise';
 import { services } from '../platform/services';
+import { SELECTED_FILTER_PREF, saveSelectedAgeLabel, storedAgeLabel } from './selected_filter_pref';
 import { useScreenSize } from '../platform/screen_size';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
@@ -39,7 +38,6 @@ import {
 } from './exercise_selection';
 
 /** The stored (German) name of the chosen age group; absent until the first change. */
-export const SELECTED_FILTER_PREF = 'selectedFilterPref';
 
 export interface ExercisesScreenState {
   onLeaveScreen(): void;
@@ -66,20 +64,6 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 function report(error: unknown): void {
   void services().crashReports.recordError(error);
-}
-
-/** The stored age group as its label; a stored text outside the vocabulary keeps `fallback`. */
-function storedAgeLabel(
-  stored: string | null,
-  texts: QuenLocalizations,
-  fallback: string | null,
-): string | null {
-  try {
-    return AgeGroupData.getLocalisedStringFromDB(stored, texts);
-  } catch (error) {
-    report(error);
-    return fallback;
-  }
 }
 
 /**
@@ -113,7 +97,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     started.current = true;
     // _fetchSharedPrefs: nothing is stored while the key is absent.
     void SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
-      setSelectedAgeGroupLabel((label) => storedAgeLabel(stored, texts.current, label));
+      setSelectedAgeGroupLabel((label) => storedAgeLabel(stored, texts.current, label, report));
     }, report);
     // checkFabState
     DatabaseProvider.db
@@ -181,16 +165,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     Analytics.trackEvent(`open_exercises_${label.toLowerCase()}`);
     _toggleFavFilter();
   };
-  const _saveSelectedFilter = (label: string) => {
-    try {
-      void SharedPrefUtils.save(
-        SELECTED_FILTER_PREF,
-        AgeGroupData.getAgeGroupForDBFromLocalised(label, t),
-      ).catch(report);
-    } catch (error) {
-      report(error);
-    }
-  };
+  const _saveSelectedFilter = (label: string) => saveSelectedAgeLabel(label, t, report);
   const onCategoryChanged = (label: string) => {
     const category = categoryForLabel(label, t);
     if (category !== null) {

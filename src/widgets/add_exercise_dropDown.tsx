@@ -14,10 +14,12 @@ import {
   selectCatalogueLists,
   subcategoryItems,
 } from '../exercise/exercise_selection';
-import { SELECTED_FILTER_PREF } from '../exercise/exercises_screen';
+import {
+  SELECTED_FILTER_PREF,
+  saveSelectedAgeLabel,
+  storedAgeLabel,
+} from '../exercise/selected_filter_pref';
 import { useTexts } from '../lang/locale_base';
-import type { QuenLocalizations } from '../lang/quen_localizations';
-import { AgeGroupData } from '../model/agegroup_data';
 import { Category, CategoryData } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import type { TrainingExercise } from '../model/training_exercise';
@@ -64,15 +66,6 @@ function report(error: unknown): void {
 /** A kept label counts only while it is one of the choices (a language change retires it). */
 function keptChoice(kept: string | null, items: readonly string[]): string | null {
   return kept !== null && kept !== '' && items.includes(kept) ? kept : null;
-}
-
-function storedAgeLabel(stored: string | null, texts: QuenLocalizations): string | null {
-  try {
-    return AgeGroupData.getLocalisedStringFromDB(stored, texts);
-  } catch (error) {
-    report(error);
-    return null;
-  }
 }
 
 function groupByDate(list: readonly TrainingExercise[]): Map<number, TrainingExercise[]> {
@@ -149,7 +142,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
     started.current = true;
     // _fetchSharedPrefs: as the exercises tab reads it.
     void SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
-      const label = storedAgeLabel(stored, texts.current);
+      const label = storedAgeLabel(stored, texts.current, null, report);
       if (label !== null && live.current) setSelectedAgeGroupLabel(label);
     }, report);
     void preFillCalendar();
@@ -170,16 +163,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   const formattedDate = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
   const day = date.getTime();
 
-  const _saveSelectedFilter = (label: string) => {
-    try {
-      void SharedPrefUtils.save(
-        SELECTED_FILTER_PREF,
-        AgeGroupData.getAgeGroupForDBFromLocalised(label, t),
-      ).catch(report);
-    } catch (error) {
-      report(error);
-    }
-  };
+  const _saveSelectedFilter = (label: string) => saveSelectedAgeLabel(label, t, report);
   const onCategoryChanged = (label: string) => {
     const chosen = categoryForLabel(label, t);
     if (chosen !== null) {
