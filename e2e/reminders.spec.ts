@@ -161,10 +161,13 @@ test('a training reminder fires on a planned day, its tap opens the training tab
   await page.reload();
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   expect(await plannedDays(page)).toBe(3);
-  expect((await pending(page)).map((p) => p.payload)).toEqual([
-    `ReminderType.training|2030-05-08 ${clock}`,
-    `ReminderType.training|2030-05-11 ${clock}`,
-  ]);
+  // The start reschedules every reminder (cancel, then schedule), so the list settles a little later.
+  await expect
+    .poll(async () => (await pending(page)).map((p) => p.payload))
+    .toEqual([
+      `ReminderType.training|2030-05-08 ${clock}`,
+      `ReminderType.training|2030-05-11 ${clock}`,
+    ]);
 
   // Switched off, no training reminder is left.
   await openFromTrainingTab(page, 'reminders');
