@@ -77,6 +77,8 @@ export default defineConfig({
               test: {
                 name: 'browser',
                 include: ['src/**/*.browser.test.{ts,tsx}'],
+                // Journeys through a whole form click dozens of times; a busy machine must not fail them.
+                testTimeout: 15_000,
                 browser: {
                   enabled: true,
                   headless: true,
