@@ -36,10 +36,27 @@ async function stored(page: Page): Promise<StoredExercise[]> {
   });
 }
 
-async function shownIds(page: Page): Promise<string[]> {
+function readShownIds(page: Page): Promise<string[]> {
   return page
     .locator('[data-route]:not([aria-hidden]) .jv-exercise-list li')
     .evaluateAll((items) => items.map((li) => li.getAttribute('data-exercise-id') ?? ''));
+}
+
+/** The listed ids once the cards drawn after the first frame are there too (two reads agree). */
+async function shownIds(page: Page): Promise<string[]> {
+  let last: string[] | null = null;
+  await expect
+    .poll(
+      async () => {
+        const ids = await readShownIds(page);
+        const settled = last !== null && ids.join() === last.join();
+        last = ids;
+        return settled;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
+  return last ?? [];
 }
 
 test('a reload from inside the shell reopens it on the asked tab with the same data', async ({
