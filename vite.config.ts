@@ -4,11 +4,14 @@ import { licensesPlugin } from './scripts/licenses.mjs';
 import { chunkReport, preloadChunks } from './scripts/chunk_report.mjs';
 import { nestedSideEffects } from './scripts/nested_side_effects.mjs';
 
-// Chunks that the start needs as soon as the entry runs or soon after: the browser parts of the
-// Capacitor plugins that the start sequence calls (each loaded by the plugin's first call) and
-// the web store driver. Preloaded beside the entry, they cost no round trip one after another.
+// Chunks that the start needs as soon as the entry runs or soon after: the app's UI (imported by
+// the entry at once, awaited after the start delay), the browser parts of the Capacitor plugins
+// that the start sequence calls (each loaded by the plugin's first call) and the web store
+// driver. Preloaded beside the entry, they cost no round trip one after another. The chunk
+// report marks them, so the start-up checks cover them as well.
 const START_CHUNKS = [
-  /\/node_modules\/@capacitor\/(app|filesystem|network|preferences|screen-orientation)\/dist\/esm\/web\.js$/,
+  /\/src\/app_root\.tsx$/,
+  /\/node_modules\/@capacitor\/(app|filesystem|network)\/dist\/esm\/web\.js$/,
   /\/src\/platform\/sqlite\/opfs_worker_driver\.ts$/,
 ];
 
@@ -21,7 +24,7 @@ export default defineConfig({
     react(),
     nestedSideEffects(),
     licensesPlugin(),
-    chunkReport(),
+    chunkReport(START_CHUNKS),
     preloadChunks(START_CHUNKS),
   ],
   base: './',

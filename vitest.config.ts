@@ -38,6 +38,7 @@ export default defineConfig({
       '@ionic/core/components/ion-alert.js',
       '@ionic/core/components/ion-toast.js',
       '@capacitor/local-notifications',
+      '@capacitor/screen-orientation',
       'react-markdown',
       'recharts',
       'ionicons/icons',

@@ -148,6 +148,7 @@ const gzipSize = (dir: string, path: string) =>
 const STEPS: { label: string; from: (t: Timeline) => number; to: (t: Timeline) => number }[] = [
   { label: 'page and script load', from: () => 0, to: (t) => t.entryScriptEnd },
   { label: 'script parse and evaluation', from: (t) => t.entryScriptEnd, to: at('@main') },
+  { label: 'UI chunk: load and evaluation (beside the rest)', ...span('app module') },
   ...[
     'preferences',
     'connection check',

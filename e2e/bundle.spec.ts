@@ -22,8 +22,21 @@ function appSources(folder = join(ROOT, 'src')): string[] {
 test('the scripts of a start hold none of the libraries that later screens load', () => {
   const built = report();
   const atStart = startupChunks(built).flatMap((c) => c.modules);
-  expect(atStart).toContain('src/main.tsx');
+  // The entry and the UI it awaits, down to the tab shell: all of them are checked below.
+  expect(atStart).toEqual(
+    expect.arrayContaining(['src/main.tsx', 'src/app_root.tsx', 'src/bottom_bar_screen.tsx']),
+  );
   expect(lazyPartsAtStart(built, (module) => readFileSync(join(ROOT, module), 'utf8'))).toEqual([]);
+});
+
+test('the page preloads the chunks of a start beside the entry', () => {
+  const html = readFileSync(join(ROOT, 'dist-e2e', 'index.html'), 'utf8');
+  const linked = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+  const preloaded = report().chunks.filter((c) => c.preloaded);
+  expect(preloaded.map((c) => c.modules).flat()).toContain('src/app_root.tsx');
+  expect(linked).toEqual(expect.arrayContaining(preloaded.map((c) => c.file)));
 });
 
 test('the build holds only the Ionic components that the app uses', () => {

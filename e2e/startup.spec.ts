@@ -108,6 +108,24 @@ test('a render error and an unhandled rejection both reach the crash reporter', 
     );
 });
 
+test('a UI that cannot be loaded is reported and explained instead of a blank page', async ({
+  page,
+  request,
+}) => {
+  await page.route(/\/assets\/app_root-[^/]+\.js$/, (route) => route.abort());
+  await openApp(page);
+  const message = page.getByTestId('app-load-failed');
+  await expect(message).toBeVisible();
+  expect(await message.innerText()).toBe(
+    'The app could not be loaded.\nPlease close it and open it again.',
+  );
+  await expect
+    .poll(async () => (await recorded(page)).crashes.map((c) => c.kind))
+    .toEqual(['error']);
+  // The steps before the UI ran as ever.
+  expect(await contentRequests(request, LIST)).toHaveLength(1);
+});
+
 test('a plan change rebuilds the root without touching open screens, preferences or the text table', async ({
   page,
   request,

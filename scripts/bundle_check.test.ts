@@ -8,6 +8,7 @@ function chunk(file: string, fields: Partial<ReportedChunk>): ReportedChunk {
     name: file,
     isEntry: false,
     isDynamicEntry: false,
+    preloaded: false,
     imports: [],
     dynamicImports: [],
     modules: [],
@@ -27,6 +28,26 @@ function report(entry: string[], shared: string[], screen: string[]): ChunkRepor
       }),
       chunk('shared.js', { modules: shared }),
       chunk('screen.js', { isDynamicEntry: true, imports: ['shared.js'], modules: screen }),
+    ],
+    assets: [],
+  };
+}
+
+// The entry awaits the app's UI chunk, which the page preloads beside it; the UI imports a
+// chunk of its own at once and loads a screen later.
+function withApp(app: string[], appImports: string[], screen: string[]): ChunkReport {
+  return {
+    chunks: [
+      chunk('index.js', { isEntry: true, dynamicImports: ['app.js'], modules: ['src/main.tsx'] }),
+      chunk('app.js', {
+        isDynamicEntry: true,
+        preloaded: true,
+        imports: ['index.js', 'vendor.js'],
+        dynamicImports: ['screen.js'],
+        modules: ['src/app_root.tsx', ...app],
+      }),
+      chunk('vendor.js', { modules: appImports }),
+      chunk('screen.js', { isDynamicEntry: true, imports: ['vendor.js'], modules: screen }),
     ],
     assets: [],
   };
@@ -70,6 +91,29 @@ describe('lazyPartsAtStart', () => {
     [
       'a library that only a screen loads',
       report(['src/main.tsx'], [], ['node_modules/recharts/es6/index.js', 'src/capture.tsx']),
+      [],
+    ],
+    [
+      'a library in the preloaded UI chunk',
+      withApp(['node_modules/hls.js/dist/hls.mjs'], [], []),
+      [['hls.js', 'node_modules/hls.js/dist/hls.mjs', 'app.js']],
+    ],
+    [
+      'a library in a chunk the UI chunk imports at once',
+      withApp([], ['node_modules/recharts/es6/index.js'], []),
+      [['recharts', 'node_modules/recharts/es6/index.js', 'vendor.js']],
+    ],
+    [
+      'app code in the UI chunk found by what it does',
+      withApp(['src/capture.tsx'], ['src/overlay.ts'], []),
+      [
+        ['camera capture', 'src/capture.tsx', 'app.js'],
+        ['web view', 'src/overlay.ts', 'vendor.js'],
+      ],
+    ],
+    [
+      'a library that a screen of the UI loads later',
+      withApp([], [], ['node_modules/hls.js/dist/hls.mjs', 'src/finder.tsx']),
       [],
     ],
   ])('%s', (_label, built, expected) => {

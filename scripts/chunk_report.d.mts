@@ -5,6 +5,8 @@ export interface ReportedChunk {
   name: string;
   isEntry: boolean;
   isDynamicEntry: boolean;
+  /** Preloaded by the page beside the entry (see preloadChunks). */
+  preloaded: boolean;
   imports: string[];
   dynamicImports: string[];
   /** Module ids relative to the project root ("src/main.tsx", "node_modules/..."). */
@@ -18,7 +20,7 @@ export interface ChunkReport {
 }
 
 export declare const CHUNK_REPORT: string;
-export declare function chunkReport(): Plugin;
+export declare function chunkReport(preload?: RegExp[]): Plugin;
 export declare function readChunkReport(outDir: string): ChunkReport;
 export declare function startupChunks(report: ChunkReport): ReportedChunk[];
 export declare function preloadChunks(tests: RegExp[]): Plugin;

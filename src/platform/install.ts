@@ -10,9 +10,9 @@ import { isNativeShell, setPlatformOverride } from './device';
 import { CapacitorFiles } from './files';
 import { FetchHttpClient } from './http';
 import { NativeLinks, WebLinks } from './links';
-import { CapacitorOrientation } from './orientation';
+import { CapacitorOrientation, WebOrientation } from './orientation';
 import { createPlatformPermissions, installPermissions } from './permissions';
-import { CapacitorKeyValueStore, PreferenceStore } from './preferences';
+import { CapacitorKeyValueStore, PreferenceStore, WebKeyValueStore } from './preferences';
 import { installServices, type Services } from './services';
 import { installTestHooks, readTestConfig } from './test_hooks';
 
@@ -23,14 +23,16 @@ export function installPlatformServices(): Services {
   if (testConfig?.platform) setPlatformOverride(testConfig.platform);
   const s: Services = {
     http: new FetchHttpClient(),
-    preferences: new PreferenceStore(new CapacitorKeyValueStore()),
+    preferences: new PreferenceStore(
+      native ? new CapacitorKeyValueStore() : new WebKeyValueStore(),
+    ),
     connectivity: native ? new NativeConnectivity() : new WebConnectivity(),
     files: new CapacitorFiles(),
     crashReports: native ? new FirebaseCrashReporter() : new RecordingCrashReporter(),
     analyticsSink: native
       ? new FirebaseAnalyticsSink()
       : new RecordingAnalyticsSink(localStorageOptOut),
-    orientation: new CapacitorOrientation(),
+    orientation: native ? new CapacitorOrientation() : new WebOrientation(),
     appLifecycle: native ? new NativeAppLifecycle() : new WebAppLifecycle(),
     links: native ? new NativeLinks() : new WebLinks(),
   };

@@ -1,7 +1,5 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { isIOS, isNativeShell } from './device';
 
 export type PermissionKind = 'camera' | 'microphone' | 'notification';
@@ -132,6 +130,11 @@ export const SETTINGS_HINT_MESSAGE =
 export const SETTINGS_HINT_OK = 'OK';
 
 async function showSettingsHintAlert(): Promise<void> {
+  // Loaded when first shown: the start installs this service but never shows the hint.
+  const [{ alertController }, { defineCustomElement: defineAlert }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]);
   defineAlert();
   const ios = isIOS();
   const alert = await alertController.create({

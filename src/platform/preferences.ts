@@ -23,6 +23,39 @@ export class CapacitorKeyValueStore implements RawKeyValueStore {
   }
 }
 
+// Where Capacitor's own web part keeps each key; the phones keep theirs natively.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The web build's store: the page's localStorage, under the names Capacitor's web part uses,
+ * read and written directly, so the start does not first wait for that part to load.
+ */
+export class WebKeyValueStore implements RawKeyValueStore {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  keys(): Promise<string[]> {
+    return this.run((s) =>
+      Object.keys(s)
+        .filter((k) => k.startsWith(WEB_PREFIX))
+        .map((k) => k.slice(WEB_PREFIX.length)),
+    );
+  }
+  get(key: string): Promise<string | null> {
+    return this.run((s) => s.getItem(WEB_PREFIX + key));
+  }
+  set(key: string, value: string): Promise<void> {
+    return this.run((s) => s.setItem(WEB_PREFIX + key, value));
+  }
+  remove(key: string): Promise<void> {
+    return this.run((s) => s.removeItem(WEB_PREFIX + key));
+  }
+
+  /** A storage failure (no storage, quota exceeded) rejects, as a platform call would. */
+  private run<T>(step: (storage: Storage) => T): Promise<T> {
+    return new Promise((resolve) => resolve(step(this.storage())));
+  }
+}
+
 type Stored = string | number;
 
 /**
