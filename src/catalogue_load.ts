@@ -1,7 +1,7 @@
 import { CONTENT_BASE_URL } from './config';
 import { DatabaseProvider } from './db/database_provider';
 import { Exercise } from './model/exercise';
-import { HttpStatusError } from './platform/http';
+import { decodeUtf8, HttpStatusError } from './platform/http';
 import { services } from './platform/services';
 import { debugLog } from './utils/debug_log';
 import { LocaleHelper } from './utils/locale_helper';
@@ -15,12 +15,16 @@ const FILES = [
   ['/assets/kidsExercises.json', 'kidsExercises.json'],
 ] as const;
 
-/** Downloads one list and writes it, replacing any earlier copy, to the documents folder. */
-async function _downloadFile(url: string, fileName: string): Promise<string> {
+/**
+ * Downloads one list and writes it, replacing any earlier copy, to the documents folder;
+ * yields the bytes once they are written.
+ */
+async function _downloadFile(url: string, fileName: string): Promise<Uint8Array> {
   const response = await services().http.get(url, { timeoutMs: CATALOGUE_TIMEOUT_MS });
   if (response.status < 200 || response.status > 299)
     throw new HttpStatusError(url, response.status);
-  return services().files.writeFile(fileName, response.body);
+  await services().files.writeFile(fileName, response.body);
+  return response.body;
 }
 
 export function _parseExercisesJson(text: string | null, language: string | null): Exercise[] {
@@ -44,14 +48,19 @@ export function _parseExercisesJson(text: string | null, language: string | null
  */
 async function downloadMergeAndRead(): Promise<Exercise[]> {
   debugLog('Loading data from JSON and adding it to DB');
+  const written: Uint8Array[] = [];
   for (const [path, fileName] of FILES) {
-    await timed(`download ${fileName}`, () =>
-      _downloadFile(`${CONTENT_BASE_URL}${path}`, fileName),
+    written.push(
+      await timed(`download ${fileName}`, () =>
+        _downloadFile(`${CONTENT_BASE_URL}${path}`, fileName),
+      ),
     );
   }
   const lists: Exercise[][] = [];
-  for (const [, fileName] of FILES) {
-    const text = await timed(`read ${fileName}`, () => services().files.readText(fileName));
+  for (const [i, [, fileName]] of FILES.entries()) {
+    // The file holds exactly the bytes its write took, so they are read from memory: the
+    // same strict UTF-8 text, without a second trip to the file system.
+    const text = await timed(`read ${fileName}`, () => Promise.resolve(decodeUtf8(written[i]!)));
     lists.push(_parseExercisesJson(text, await SharedPrefUtils.getString('languagePref')));
   }
   await timed('merge', () => DatabaseProvider.db.addExercisesToDatabase(lists.flat()));

@@ -50,6 +50,108 @@ async function dataToBytes(data: string | Blob): Promise<Uint8Array> {
   return new Uint8Array(await data.arrayBuffer());
 }
 
+// In the browser the file system plugin keeps each file and folder as one record of this
+// IndexedDB database, file contents as base64. The plugin spends three transactions and a
+// second base64 pass on each write; the app writes its own top-level files in one
+// transaction, in exactly the plugin's records, so either side reads what the other wrote.
+export const WEB_FILES_DATABASE = 'Disc';
+export const WEB_FILES_STORE = 'FileStorage';
+const WEB_FOLDER_INDEX = 'by_folder';
+/** The documents folder as the plugin names it in the browser. */
+export const WEB_DOCUMENTS_FOLDER = `/${Directory.Documents}`;
+
+/** One entry of the plugin's browser file store. */
+export interface WebFileRecord {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string | Blob;
+}
+
+function openWebFilesDatabase(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    // No version asked: the database as the plugin keeps it. Only a database that does not
+    // exist yet is created, in the plugin's layout and at its first version.
+    const request = indexedDB.open(name);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore(WEB_FILES_STORE, { keyPath: 'path' });
+      store.createIndex(WEB_FOLDER_INDEX, 'folder');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`Cannot open ${name}`));
+  });
+}
+
+/** Files directly in the documents folder, written straight into the plugin's browser store. */
+export class WebDocumentsStore {
+  private database: Promise<IDBDatabase> | null = null;
+
+  constructor(private readonly name = WEB_FILES_DATABASE) {}
+
+  /** Opens the store's database once; a version change by the plugin closes it for a reopen. */
+  open(): Promise<IDBDatabase> {
+    this.database ??= openWebFilesDatabase(this.name).then(
+      (db) => {
+        db.onversionchange = () => {
+          db.close();
+          this.database = null;
+        };
+        return db;
+      },
+      (error: unknown) => {
+        this.database = null;
+        throw error;
+      },
+    );
+    return this.database;
+  }
+
+  /**
+   * Replaces the file `fileName` of the documents folder with `base64`; resolves once the
+   * transaction has committed, so a write that did not reach the store fails.
+   */
+  async write(fileName: string, base64: string): Promise<void> {
+    const db = await this.open();
+    const path = `${WEB_DOCUMENTS_FOLDER}/${fileName}`;
+    const now = Date.now();
+    const record: WebFileRecord = {
+      path,
+      folder: WEB_DOCUMENTS_FOLDER,
+      type: 'file',
+      size: base64.length,
+      ctime: now,
+      mtime: now,
+      content: base64,
+    };
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(WEB_FILES_STORE, 'readwrite');
+      const store = tx.objectStore(WEB_FILES_STORE);
+      let refused: Error | null = null;
+      // Both requests go out at once. The answer to the first arrives before the transaction
+      // can commit, so a folder found there undoes the put: as with the plugin, a folder is
+      // never replaced by a file.
+      const occupied = store.get(path);
+      store.put(record);
+      occupied.onsuccess = () => {
+        if ((occupied.result as WebFileRecord | undefined)?.type === 'directory') {
+          refused = new Error('The supplied path is a directory.');
+          tx.abort();
+        }
+      };
+      tx.oncomplete = () => resolve();
+      tx.onabort = () => reject(refused ?? tx.error ?? new Error(`Writing ${path} was aborted`));
+    });
+  }
+}
+
+/** A name directly in the documents folder, which the browser store can take as it stands. */
+function isTopLevelName(fileName: string): boolean {
+  return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('/');
+}
+
 /**
  * Over the Capacitor file system plugin: the real documents folder on the phones and an
  * IndexedDB-backed folder in the browser.
@@ -57,20 +159,39 @@ async function dataToBytes(data: string | Blob): Promise<Uint8Array> {
 export class CapacitorFiles implements Files {
   private folder: Promise<string> | null = null;
 
+  /** `web` writes the top-level files in the browser; null leaves everything to the plugin. */
+  constructor(
+    private readonly web: WebDocumentsStore | null = Capacitor.isNativePlatform()
+      ? null
+      : new WebDocumentsStore(),
+  ) {}
+
   documentsFolder(): Promise<string> {
-    this.folder ??= Filesystem.getUri({ directory: Directory.Documents, path: '' }).then((r) =>
-      stripFileScheme(r.uri).replace(/\/+$/, ''),
-    );
+    if (this.folder) return this.folder;
+    if (this.web) {
+      // The browser folder has a fixed name; its database is opened now, ahead of the first
+      // write. A database that cannot be opened fails the write that needs it.
+      this.web.open().catch(() => undefined);
+      this.folder = Promise.resolve(WEB_DOCUMENTS_FOLDER);
+    } else {
+      this.folder = Filesystem.getUri({ directory: Directory.Documents, path: '' }).then((r) =>
+        stripFileScheme(r.uri).replace(/\/+$/, ''),
+      );
+    }
     return this.folder;
   }
 
   async writeFile(fileName: string, data: Uint8Array): Promise<string> {
-    await Filesystem.writeFile({
-      directory: Directory.Documents,
-      path: fileName,
-      data: bytesToBase64(data),
-      recursive: true,
-    });
+    if (this.web && isTopLevelName(fileName)) {
+      await this.web.write(fileName, bytesToBase64(data));
+    } else {
+      await Filesystem.writeFile({
+        directory: Directory.Documents,
+        path: fileName,
+        data: bytesToBase64(data),
+        recursive: true,
+      });
+    }
     return `${await this.documentsFolder()}/${fileName}`;
   }
 

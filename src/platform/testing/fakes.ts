@@ -105,7 +105,12 @@ export class MemoryFiles implements Files {
   documentsFolder() {
     return Promise.resolve(this.folder);
   }
+  /** File names whose writing fails, as a full disk would. */
+  readonly unwritable = new Set<string>();
   writeFile(fileName: string, data: Uint8Array) {
+    if (this.unwritable.has(fileName)) {
+      return Promise.reject(new DOMException(`Cannot write ${fileName}`, 'QuotaExceededError'));
+    }
     this.files.set(fileName, data.slice());
     return Promise.resolve(`${this.folder}/${fileName}`);
   }
