@@ -14,6 +14,7 @@ import { STEP_PREFIX } from '../src/platform/start_profile';
 // A start with a filled store and the content server on this machine, to the first tab shown,
 // beside a bare Ionic page built with the same settings: where the time goes (the app's own
 // step timings and the page's resource timings), and the gzip size of what each page loads.
+// The app is built as it ships: no test hooks, no debug-console lines.
 // E2E_PORT_OFFSET moves the ports, as for the end-to-end tests.
 const OFFSET = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
 const CONTENT_PORT = 8791 + OFFSET;
@@ -40,7 +41,6 @@ function build(args: string[], env: Record<string, string>) {
 beforeAll(async () => {
   build([], {
     JOVIRA_OUT_DIR: APP_DIR,
-    VITE_TEST_HOOKS: 'true',
     VITE_CONTENT_BASE_URL: `http://127.0.0.1:${CONTENT_PORT}`,
   });
   build(['bench/minimal', '--outDir', `../../${MINIMAL_DIR}`, '--emptyOutDir'], {});
@@ -217,7 +217,7 @@ function contents(report: ChunkReport, file: string): string {
 it('start to the first tab: where the time goes and what is loaded', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(
-    `window.__JOVIRA_TEST__ = {}; localStorage.setItem('CapacitorStorage.TooltipScreenExercises', '2');` +
+    `localStorage.setItem('CapacitorStorage.TooltipScreenExercises', '2');` +
       SHOWN_SCRIPT,
   );
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);

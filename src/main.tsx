@@ -20,14 +20,15 @@ async function _reportError(error: unknown, stack: string | undefined): Promise<
 
 async function main(): Promise<void> {
   markStep('main');
-  // The UI (React, Ionic, every screen of the first tab) loads and evaluates beside the steps
-  // below and the start delay; the bundler preloads its chunk beside this one.
-  const app = loadApp(() => timed('app module', () => import('./app_root')));
   installPlatformServices();
   installGlobalErrorHandlers((error, stack) => void _reportError(error, stack));
   await timed('preferences', () => services().preferences.load());
 
   const { isOnline, supportedLanguages, documentsFolder } = await prepareStart();
+  // The UI (React, Ionic, every screen of the first tab) evaluates during the start delay, not
+  // beside the language list, whose answer it would hold up. The bundler preloads its chunk
+  // beside this one, so only the evaluation waits until here.
+  const app = loadApp(() => timed('app module', () => import('./app_root')));
 
   await timed('start delay', () => delay(UI_START_DELAY_MS));
   // Media paths are resolved against the documents folder: know it before the first frame.
