@@ -159,8 +159,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       if (isOpen(path)) throw new SqliteError(`The database ${request.name} is open`);
       const { pool: p } = ready();
       p.unlink(path);
-      // The journal kept beside a file would otherwise outlive it, and a new file of that name
-      // would take it for its own.
+      // The journal kept beside a file would otherwise outlive it, holding one of the pool's
+      // few file slots.
       p.unlink(`${path}-journal`);
       return null;
     }
