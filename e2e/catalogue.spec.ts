@@ -64,12 +64,14 @@ test('a reload from inside the shell reopens it on the asked tab with the same d
 }) => {
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  // The cards after the first two are drawn right after the first frame.
+  await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThan(2);
   const before = await shownIds(page);
   await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
   await expect(page.getByTestId('training-screen')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await page.locator('.jv-bottom-button[data-index="0"]').click();
-  expect(await shownIds(page)).toEqual(before);
+  await expect.poll(() => shownIds(page)).toEqual(before);
 });
 
 test('favourites and notes survive a reload with a changed catalogue', async ({
@@ -175,7 +177,6 @@ test('a deep link to "/splash_screen" during the load lists no exercise twice', 
   ).toBeVisible({
     timeout: 20_000,
   });
-  const ids = await shownIds(page);
   // The tab lists the adult upper-limb stretches: each once.
   const expected = await page.evaluate(async () => {
     type Ex = { exerciseId: number; category: string; subCategory: string; ageGroup: string };
@@ -190,7 +191,8 @@ test('a deep link to "/splash_screen" during the load lists no exercise twice', 
       .map((e) => String(e.exerciseId));
   });
   expect(expected.length).toBeGreaterThan(10);
-  expect([...ids].sort()).toEqual([...expected].sort());
+  // The cards after the first two are drawn right after the first frame.
+  await expect.poll(async () => [...(await shownIds(page))].sort()).toEqual([...expected].sort());
   const all = await stored(page);
   expect(new Set(all.map((e) => e.exerciseId)).size).toBe(all.length);
   // The linked splash screen joined the running load instead of merging a second time.

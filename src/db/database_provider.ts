@@ -4,6 +4,7 @@ import type { RemindersUiState } from '../model/reminders_ui_state';
 import type { ReminderType } from '../model/reminder_type';
 import type { TrainingExercise } from '../model/training_exercise';
 import { isNativeShell } from '../platform/device';
+import { workerStartedEarly } from '../platform/sqlite/database_worker';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { openDatabase, type SqlDatabase } from '../platform/sqlite/sql_database';
 import type { SqlDriver } from '../platform/sqlite/sql_driver';
@@ -16,6 +17,7 @@ import {
   OLDEST_UPGRADABLE_VERSION,
   onCreate,
   onUpgrade,
+  Tables,
 } from './schema';
 
 export type DriverFactory = () => SqlDriver | Promise<SqlDriver>;
@@ -28,6 +30,21 @@ async function defaultDriver(): Promise<SqlDriver> {
   }
   const { OpfsWorkerDriver } = await import('../platform/sqlite/opfs_worker_driver');
   return new OpfsWorkerDriver();
+}
+
+/**
+ * Reads every table of the store once, so that the engine holds the file's pages in its cache
+ * when the start reads them: on the web build each page read from the file is a call into OPFS.
+ */
+async function readAhead(db: SqlDatabase): Promise<void> {
+  const present = new Set(
+    (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+      (r) => r['name'],
+    ),
+  );
+  const tables = [...Object.values(Tables), 'sqlite_sequence'].filter((t) => present.has(t));
+  if (tables.length === 0) return;
+  await db.rawQuery(`SELECT ${tables.map((t) => `(SELECT count(*) FROM ${t})`).join(', ')}`);
 }
 
 let driverFactory: DriverFactory = defaultDriver;
@@ -47,7 +64,7 @@ export function resetForTests(): void {
 
 /**
  * The one store object. Every public operation runs alone, in call order, on the one
- * connection, which is opened by the first operation and kept open.
+ * connection, which is opened by the first operation (or ahead of it) and kept open.
  */
 export class DatabaseProvider {
   static get db(): DatabaseProvider {
@@ -55,9 +72,10 @@ export class DatabaseProvider {
     return instance;
   }
 
-  /** The open connection; absent until the first operation has opened it. */
+  /** The open connection; absent until an open has succeeded. */
   _database: SqlDatabase | null = null;
   private driver: Promise<SqlDriver> | null = null;
+  private ahead: Promise<SqlDatabase | null> | null = null;
   private readonly queue = new SerialQueue();
 
   private constructor(private readonly factory: DriverFactory) {}
@@ -65,10 +83,33 @@ export class DatabaseProvider {
   /** The connection, opened (and created or upgraded) on first use; a failed open is tried again next time. */
   get database(): Promise<SqlDatabase> {
     if (this._database) return Promise.resolve(this._database);
-    return this._getDatabaseInstance().then((db) => {
+    // An open begun ahead is awaited; where it failed, this use opens as if there had been none.
+    const opened = this.ahead
+      ? this.ahead.then((db) => db ?? this._getDatabaseInstance())
+      : this._getDatabaseInstance();
+    return opened.then((db) => {
       this._database = db;
       return db;
     });
+  }
+
+  /**
+   * Opens the connection now, before any operation needs it, and reads the file into the engine's
+   * cache. Never fails: a failed open is left to the first operation, which opens again and
+   * meets (and reports) any failure itself.
+   */
+  openAhead(): Promise<void> {
+    if (this._database) return Promise.resolve();
+    this.ahead ??= this._getDatabaseInstance().then(
+      async (db) => {
+        this._database ??= db;
+        // Only the cache is at stake: a failed read changes nothing.
+        await readAhead(db).catch(() => undefined);
+        return db;
+      },
+      () => null,
+    );
+    return this.ahead.then(() => undefined);
   }
 
   async _getDatabaseInstance(): Promise<SqlDatabase> {
@@ -234,3 +275,7 @@ export class DatabaseProvider {
     return this.run((db) => db.transaction((txn) => ratings.completeFirstRun(txn)));
   }
 }
+
+// The web build starts the database worker as the app loads (early_start): the store opens on it
+// during the start delay, so that the first operation after the delay finds it open.
+if (workerStartedEarly()) void DatabaseProvider.db.openAhead();

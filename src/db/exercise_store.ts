@@ -162,28 +162,28 @@ export async function mergeExercises(
   const languages = [...new Set(catalogue.flatMap((e) => [...e.localisedFieldsMap.keys()]))];
   if (languages[0] !== undefined) await restoreOwnExerciseTexts(txn, languages[0]);
 
-  const stored = new Map<number, SqlRow>();
-  for (const row of await txn.query(Tables.exercise)) {
-    stored.set(requiredInt(row, 'identification'), row);
-  }
-  const languageRows = new Map<string, SqlRow[]>();
-  if (languages.length > 0) {
-    const rows = await txn.query(Tables.localisedExerciseFields, {
-      where: `locale IN (${languages.map(() => '?').join(', ')})`,
-      whereArgs: languages,
-    });
-    for (const row of rows) {
-      const exerciseId = intOrNull(row, 'exerciseId');
-      if (exerciseId === null) continue;
-      const key = languageKey(exerciseId, textOrNull(row, 'locale') ?? '');
-      const list = languageRows.get(key);
-      if (list) list.push(row);
-      else languageRows.set(key, [row]);
-    }
-  }
-  const sequence = await txn.rawQuery('SELECT seq FROM sqlite_sequence WHERE name = ?', [
-    Tables.exercise,
+  // Sent at once: the worker runs them back to back instead of waiting for each answer in turn.
+  const [exerciseRows, textRows, sequence] = await Promise.all([
+    txn.query(Tables.exercise),
+    languages.length > 0
+      ? txn.query(Tables.localisedExerciseFields, {
+          where: `locale IN (${languages.map(() => '?').join(', ')})`,
+          whereArgs: languages,
+        })
+      : Promise.resolve([]),
+    txn.rawQuery('SELECT seq FROM sqlite_sequence WHERE name = ?', [Tables.exercise]),
   ]);
+  const stored = new Map<number, SqlRow>();
+  for (const row of exerciseRows) stored.set(requiredInt(row, 'identification'), row);
+  const languageRows = new Map<string, SqlRow[]>();
+  for (const row of textRows) {
+    const exerciseId = intOrNull(row, 'exerciseId');
+    if (exerciseId === null) continue;
+    const key = languageKey(exerciseId, textOrNull(row, 'locale') ?? '');
+    const list = languageRows.get(key);
+    if (list) list.push(row);
+    else languageRows.set(key, [row]);
+  }
   // Above every number used so far and every number of this list.
   let freeId = intOrNull(sequence[0] ?? {}, 'seq') ?? 0;
   for (const id of stored.keys()) freeId = Math.max(freeId, id);

@@ -99,11 +99,16 @@ describe('the database worker started ahead of the store', () => {
   ])('is left alone by %s', async (_label, makeDriver) => {
     const directory = folder();
     let early: Watched | undefined;
-    startDatabaseWorker(directory, () => (early = watched(createDatabaseWorker())).worker);
+    // Still loading when the driver runs: a real one would hold the folder's files against it.
+    startDatabaseWorker(
+      directory,
+      () => (early = watched(scriptWorker('self.onmessage = () => {};'))).worker,
+    );
 
     expect(await roundTrip(makeDriver(directory))).toEqual([{ x: 'kept' }]);
     expect(early?.posted).toEqual(['init']);
     expect(takeStartedWorker(directory)?.worker).toBe(early?.worker);
+    early?.worker.terminate();
   });
 
   it('leaves the start to the driver when no worker can be made ahead', async () => {

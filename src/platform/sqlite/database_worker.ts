@@ -19,6 +19,7 @@ export interface StartedWorker {
 export const EARLY_INIT_ID = 0;
 
 let early: { directory: string; started: StartedWorker } | null = null;
+let startedFor: string | null = null;
 
 /**
  * Starts the database worker now, so that its script and the wasm engine load while the start
@@ -62,6 +63,12 @@ export function startDatabaseWorker(
   const request: WorkerRequest = { id: EARLY_INIT_ID, op: 'init', directory, warmUp: true };
   worker.postMessage(request);
   early = { directory, started: { worker, ready } };
+  startedFor = directory;
+}
+
+/** Whether a worker was started ahead for `directory`, whether or not a driver has taken it since. */
+export function workerStartedEarly(directory: string = DEFAULT_OPFS_DIRECTORY): boolean {
+  return startedFor === directory;
 }
 
 /** Hands the worker started for `directory` to its first taker; null for everyone else. */

@@ -111,8 +111,20 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const { sqlite3: engine, pool: p } = ready();
       const path = toPath(request.name);
       if (isOpen(path)) throw new SqliteError(`The database ${request.name} is already open`);
+      const runner = new WasmRunner(engine, new p.OpfsSAHPoolDb(path));
+      try {
+        // The pool's files are this worker's alone and each is open once: no other connection can
+        // change them. Kept locked, the engine need not check, before every statement, whether
+        // the file changed since its last one (each check a file size and a read in OPFS), and it
+        // keeps the journal, zeroed, instead of creating and deleting it at every write. The
+        // journal and the syncs of a commit stay as they are.
+        runner.run('PRAGMA locking_mode = EXCLUSIVE');
+      } catch (err) {
+        runner.close();
+        throw err;
+      }
       const id = nextHandle++;
-      files.set(id, { path, runner: new WasmRunner(engine, new p.OpfsSAHPoolDb(path)) });
+      files.set(id, { path, runner });
       return id;
     }
     case 'run':
@@ -145,7 +157,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'delete': {
       const path = toPath(request.name);
       if (isOpen(path)) throw new SqliteError(`The database ${request.name} is open`);
-      ready().pool.unlink(path);
+      const { pool: p } = ready();
+      p.unlink(path);
+      // The journal kept beside a file would otherwise outlive it, holding one of the pool's
+      // few file slots.
+      p.unlink(`${path}-journal`);
       return null;
     }
   }
