@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 600_000,
     reporters: ['default'],
     disableConsoleIntercept: true,
+    // One benchmark at a time: those that drive Chromium would otherwise share the machine.
+    fileParallelism: false,
   },
 });
