@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { CONTENT_BASE_URL } from '../config';
 import { installFakeServices } from '../platform/testing/fakes';
 import { TextStyles } from '../styles';
-import { installMarkdownRenderer, MarkdownText } from './markdown_text';
+import { installMarkdownRenderer, MarkdownText, preloadMarkdown } from './markdown_text';
 
 async function show(data: string, selectable?: boolean) {
   const screen = await render(
@@ -13,13 +13,12 @@ async function show(data: string, selectable?: boolean) {
       {...(selectable === undefined ? {} : { selectable })}
     />,
   );
-  const root = screen.container.querySelector<HTMLElement>('.jv-markdown')!;
-  // The renderer loads on first use; until then the plain text holds the place.
-  await expect.poll(() => root.querySelector('.jv-md-pending')).toBeNull();
-  return root;
+  return screen.container.querySelector<HTMLElement>('.jv-markdown')!;
 }
 
 describe('MarkdownText', () => {
+  beforeAll(preloadMarkdown);
+
   it('drops raw HTML instead of rendering it', async () => {
     const root = await show(
       'Before <img src="x" onerror="window.__mdXss=1"> after.\n\n<script>window.__mdXss=2</script>\n\n<div onclick="x()">block</div>',

@@ -50,9 +50,9 @@ export function installMarkdownRenderer(
   RenderedBody = lazy(loadRenderer);
 }
 
-/** Starts loading the renderer ahead of the first text that needs it. */
-export function preloadMarkdown(): void {
-  void loadRenderer();
+/** Starts loading the renderer ahead of the first text that needs it; never fails. */
+export async function preloadMarkdown(): Promise<void> {
+  await loadRenderer();
 }
 
 /** The text without its marks, one paragraph per block and one line per list item. */

@@ -27,7 +27,7 @@ export function Welcome() {
   const { head, last } = splitTitle(title);
   const titleStyle = withStyle(TextStyles.brightBlueTitle, { color: '#FFFFFF', fontWeight: 700 });
   // The disclaimer that follows is Markdown: its renderer arrives while this page is read.
-  useEffect(preloadMarkdown, []);
+  useEffect(() => void preloadMarkdown(), []);
 
   return (
     <div
