@@ -1,5 +1,8 @@
-/** At the latest after this long `afterNextPaint` runs its work, frames or not. */
-export const AFTER_PAINT_FALLBACK_MS = 250;
+/**
+ * At the latest after this long `afterNextPaint` runs its work, frames or not. Only a page
+ * that paints nothing waits this long, so it may be generous: a slow first frame is not cut.
+ */
+export const AFTER_PAINT_FALLBACK_MS = 1000;
 
 /**
  * Runs `work` once, in a task of its own right after the next frame has been painted: work
