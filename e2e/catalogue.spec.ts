@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   completeOnboarding,
@@ -12,6 +13,21 @@ import {
 const ADULTS = '/assets/adultsExercises.json';
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+
+/** What the exercises tab lists at first (adult upper-limb stretches), by number. */
+const FIRST_LIST = (
+  JSON.parse(
+    readFileSync(new URL('../content/public/assets/adultsExercises.json', import.meta.url), 'utf8'),
+  ) as { number: number; agegroup: string; category: string; subCategory: string }[]
+)
+  .filter(
+    (e) =>
+      e.agegroup === 'Erwachsene' &&
+      e.category === 'Dehnen' &&
+      e.subCategory === 'Obere Extremit\u00e4ten',
+  )
+  .map((e) => e.number)
+  .sort((a, b) => a - b);
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
@@ -47,12 +63,16 @@ test('a reload from inside the shell reopens it on the asked tab with the same d
 }) => {
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  // The first frame draws the first cards of each list; the others follow right after it.
+  await expect
+    .poll(async () => (await shownIds(page)).map(Number).sort((a, b) => a - b))
+    .toEqual(FIRST_LIST);
   const before = await shownIds(page);
   await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
   await expect(page.getByTestId('training-screen')).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await page.locator('.jv-bottom-button[data-index="0"]').click();
-  expect(await shownIds(page)).toEqual(before);
+  await expect.poll(() => shownIds(page)).toEqual(before);
 });
 
 test('favourites and notes survive a reload with a changed catalogue', async ({
