@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import {
   completeOnboarding,
@@ -12,6 +13,21 @@ import {
 const ADULTS = '/assets/adultsExercises.json';
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+
+/** What the exercises tab lists at first (adult upper-limb stretches), by number. */
+const FIRST_LIST = (
+  JSON.parse(
+    readFileSync(new URL('../content/public/assets/adultsExercises.json', import.meta.url), 'utf8'),
+  ) as { number: number; agegroup: string; category: string; subCategory: string }[]
+)
+  .filter(
+    (e) =>
+      e.agegroup === 'Erwachsene' &&
+      e.category === 'Dehnen' &&
+      e.subCategory === 'Obere Extremit\u00e4ten',
+  )
+  .map((e) => e.number)
+  .sort((a, b) => a - b);
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
@@ -36,27 +52,10 @@ async function stored(page: Page): Promise<StoredExercise[]> {
   });
 }
 
-function readShownIds(page: Page): Promise<string[]> {
+async function shownIds(page: Page): Promise<string[]> {
   return page
     .locator('[data-route]:not([aria-hidden]) .jv-exercise-list li')
     .evaluateAll((items) => items.map((li) => li.getAttribute('data-exercise-id') ?? ''));
-}
-
-/** The listed ids once the cards drawn after the first frame are there too (two reads agree). */
-async function shownIds(page: Page): Promise<string[]> {
-  let last: string[] | null = null;
-  await expect
-    .poll(
-      async () => {
-        const ids = await readShownIds(page);
-        const settled = last !== null && ids.join() === last.join();
-        last = ids;
-        return settled;
-      },
-      { intervals: [250] },
-    )
-    .toBe(true);
-  return last ?? [];
 }
 
 test('a reload from inside the shell reopens it on the asked tab with the same data', async ({
@@ -64,8 +63,10 @@ test('a reload from inside the shell reopens it on the asked tab with the same d
 }) => {
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  // The cards after the first two are drawn right after the first frame.
-  await expect.poll(async () => (await shownIds(page)).length).toBeGreaterThan(2);
+  // The first frame draws the first cards of each list; the others follow right after it.
+  await expect
+    .poll(async () => (await shownIds(page)).map(Number).sort((a, b) => a - b))
+    .toEqual(FIRST_LIST);
   const before = await shownIds(page);
   await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
   await expect(page.getByTestId('training-screen')).toBeVisible();
@@ -191,8 +192,8 @@ test('a deep link to "/splash_screen" during the load lists no exercise twice', 
       .map((e) => String(e.exerciseId));
   });
   expect(expected.length).toBeGreaterThan(10);
-  // The cards after the first two are drawn right after the first frame.
-  await expect.poll(async () => [...(await shownIds(page))].sort()).toEqual([...expected].sort());
+  // The cards after the first ones are drawn right after the first frame.
+  await expect.poll(async () => (await shownIds(page)).sort()).toEqual([...expected].sort());
   const all = await stored(page);
   expect(new Set(all.map((e) => e.exerciseId)).size).toBe(all.length);
   // The linked splash screen joined the running load instead of merging a second time.

@@ -14,6 +14,8 @@ export interface LazyPart {
 export const LAZY_PARTS: readonly LazyPart[] = [
   { name: 'hls.js', module: /^node_modules\/hls\.js\// },
   { name: 'recharts', module: /^node_modules\/recharts\// },
+  // The text table's Markdown shows on the onboarding and information pages, not the first tab.
+  { name: 'react-markdown', module: /^node_modules\/react-markdown\// },
   // The web build's capture screen records with MediaRecorder; nothing else in the app does.
   { name: 'camera capture', source: /\bMediaRecorder\b/ },
   // The web build's web view is an iframe that the app creates (a mere mention is no use).

@@ -56,6 +56,25 @@ async function renderShell(selectedIndex: number) {
   return { screen, tab, pane };
 }
 
+/**
+ * Calls `atFirstFrame` when the shell first appears in the page: right after its first
+ * commit, before any later task (and so before any frame) has run.
+ */
+function onShellAppearing(atFirstFrame: (shell: HTMLElement) => void): void {
+  const observer = new MutationObserver(() => {
+    const shell = document.querySelector<HTMLElement>('.jv-bottom-bar-page');
+    if (!shell) return;
+    observer.disconnect();
+    atFirstFrame(shell);
+  });
+  observer.observe(document.body, { subtree: true, childList: true });
+}
+
+const createdTabs = (shell: HTMLElement) =>
+  [...shell.querySelectorAll<HTMLElement>('.jv-tab-pane')]
+    .filter((pane) => pane.childElementCount > 0)
+    .map((pane) => Number(pane.dataset.tab));
+
 const eventsOf = () =>
   analytics.events.map((e) => (e.params ? `${e.name} ${JSON.stringify(e.params)}` : e.name));
 
@@ -89,6 +108,39 @@ describe('BottomBarPage', () => {
       expect(eventsOf()).toEqual([event, event]);
     },
   );
+
+  it.each([0, 1, 2])(
+    'created on tab %i draws that tab first and creates the other two right after',
+    async (index) => {
+      let atFirstFrame: number[] = [];
+      onShellAppearing((shell) => (atFirstFrame = createdTabs(shell)));
+      const { screen, pane } = await renderShell(index);
+      expect(atFirstFrame).toEqual([index]);
+      await expect.poll(() => createdTabs(screen.container)).toEqual([0, 1, 2]);
+      expect(getComputedStyle(pane(index)).visibility).toBe('visible');
+    },
+  );
+
+  it('answers a tap before the other tabs exist at once, hooks and info start page included', async () => {
+    // A legal section's back arrow asked for the legal pages; the tap resets it only later.
+    Commons.page = 1;
+    let tappedAt: number[] = [];
+    let innerTabAfterTap: string | null = null;
+    onShellAppearing((shell) => {
+      tappedAt = createdTabs(shell);
+      shell.querySelector<HTMLButtonElement>('.jv-bottom-button[data-index="2"]')!.click();
+      innerTabAfterTap =
+        shell.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('data-inner-tab') ??
+        null;
+    });
+    const { screen, pane } = await renderShell(0);
+    expect(tappedAt).toEqual([0]);
+    expect(createdTabs(screen.container)).toEqual([0, 1, 2]);
+    expect(innerTabAfterTap).toBe('legal');
+    expect(eventsOf()).toEqual(['open_wissenswertes_tab']);
+    expect(Commons.page).toBe(0);
+    await expect.poll(() => getComputedStyle(pane(2)).visibility).toBe('visible');
+  });
 
   it('keeps hidden tabs mounted, laid out and out of reach', async () => {
     const { tab, pane } = await renderShell(0);

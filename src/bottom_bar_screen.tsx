@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Analytics } from './analytics';
 import { Commons } from './commons';
 import { ExercisesScreen, type ExercisesScreenState } from './exercise/exercises_screen';
@@ -7,6 +15,7 @@ import type { Exercise } from './model/exercise';
 import { ProfileScreen } from './profile/profile_screen';
 import { debugLog } from './utils/debug_log';
 import { useTooltipManager, type TooltipManager } from './utils/tooltip_manager';
+import { afterNextPaint } from './widgets/after_paint';
 import { CustomNavigationBar } from './widgets/bottom/custom_navigation_bar';
 
 export interface BottomBarPageProps {
@@ -23,10 +32,13 @@ function showTooltipForIndex(manager: TooltipManager, index: number): void {
 function Pane({
   visible,
   index,
+  created,
   children,
 }: {
   visible: boolean;
   index: number;
+  /** The tab's screen exists; until then the pane stands empty in its place. */
+  created: boolean;
   children: ReactNode;
 }) {
   // Hidden tabs stay laid out (coach marks measure places on them) but are out of reach.
@@ -44,7 +56,7 @@ function Pane({
       inert={!visible || undefined}
       aria-hidden={!visible || undefined}
     >
-      {children}
+      {created && children}
     </div>
   );
 }
@@ -56,6 +68,16 @@ export function BottomBarPage(props: BottomBarPageProps) {
   const [trainingTabIndex] = useState(props.trainingTabIndex);
   const exercisesScreenKey = useRef<ExercisesScreenState>(null);
   const infoScreenKey = useRef<InfoScreenState>(null);
+  // The first frame draws the tab the shell opens on; the other two are created in the task
+  // right after it has been painted, and from then on all three live side by side. Their
+  // creation may be cut into slices, so a tap meanwhile is answered at once.
+  const [openingTab] = useState(props.selectedIndex);
+  const [allTabsCreated, setAllTabsCreated] = useState(false);
+  useEffect(() => {
+    if (allTabsCreated) return;
+    return afterNextPaint(() => startTransition(() => setAllTabsCreated(true)));
+  }, [allTabsCreated]);
+  const created = (index: number) => allTabsCreated || index === openingTab;
 
   const askedAtCreation = useRef(false);
   useEffect(() => {
@@ -65,7 +87,16 @@ export function BottomBarPage(props: BottomBarPageProps) {
   }, [tooltipManager, props.selectedIndex]);
 
   const onItemTapped = (index: number) => {
-    setSelectedIndex(index);
+    if (allTabsCreated) {
+      setSelectedIndex(index);
+    } else {
+      // A tap before the other tabs exist creates them now, so that their hooks below run
+      // and the information tab still opens on the page it was given with the shell.
+      flushSync(() => {
+        setSelectedIndex(index);
+        setAllTabsCreated(true);
+      });
+    }
     Commons.page = 0;
     switch (index) {
       case 0:
@@ -96,13 +127,13 @@ export function BottomBarPage(props: BottomBarPageProps) {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
       <div className="jv-tabs" style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
-        <Pane visible={selectedIndex === 0} index={0}>
+        <Pane visible={selectedIndex === 0} index={0} created={created(0)}>
           <ExercisesScreen ref={exercisesScreenKey} exercises={props.exercises} />
         </Pane>
-        <Pane visible={selectedIndex === 1} index={1}>
+        <Pane visible={selectedIndex === 1} index={1} created={created(1)}>
           <ProfileScreen trainingTabIndex={trainingTabIndex} exercises={props.exercises} />
         </Pane>
-        <Pane visible={selectedIndex === 2} index={2}>
+        <Pane visible={selectedIndex === 2} index={2} created={created(2)}>
           <InfoScreen ref={infoScreenKey} initialTab={Commons.page} />
         </Pane>
       </div>

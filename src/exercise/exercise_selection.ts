@@ -71,42 +71,10 @@ export function defaultLabels(texts: VocabularyTexts): {
   };
 }
 
-function ageLabelOf(ageGroup: AgeGroup | null, texts: VocabularyTexts): string | null {
-  // A row outside the vocabulary matches no label instead of failing the list.
-  if (ageGroup !== AgeGroup.adults && ageGroup !== AgeGroup.kids) return null;
-  return AgeGroupData.getLocalisedString(ageGroup, texts);
-}
-
-function belongsTo(
-  exercise: Exercise,
-  category: Category,
-  subcategory: Subcategory,
-  filter: CatalogueFilter,
-  texts: VocabularyTexts,
-): boolean {
-  if (exercise.category == null || exercise.subCategory == null) return false;
-  // Stored names compare without case: the server's spelling may vary.
-  if (exercise.category.toLowerCase() !== CategoryData.getCategoryDBName(category).toLowerCase())
-    return false;
-  if (
-    exercise.subCategory.toLowerCase() !==
-    CategoryData.getSubCategoryDBName(subcategory).toLowerCase()
-  )
-    return false;
-  if (filter.subcategoryLabel !== null && subcategory !== Subcategory.noSubcategory) {
-    // The stored name matched this region, so its translation is the region's own.
-    if (CategoryData.getLocalisedSubCategoryName(subcategory, texts) !== filter.subcategoryLabel)
-      return false;
-  }
-  if (filter.ageGroupLabel !== null && filter.ageGroupLabel !== '') {
-    if (ageLabelOf(exercise.ageGroup, texts) !== filter.ageGroupLabel) return false;
-  }
-  return true;
-}
-
 /**
  * The catalogue lists of the chosen category, in display order: one per body region, or one
- * for a category without regions. Each keeps the exercises' order; a list may be empty.
+ * for a category without regions. Each keeps the exercises' order; a list may be empty. One
+ * pass over the exercises: this runs with every filter change and every catalogue refresh.
  */
 export function selectCatalogueLists(
   exercises: readonly Exercise[],
@@ -115,11 +83,40 @@ export function selectCatalogueLists(
 ): CatalogueList[] {
   const regions = CategoryData.getSubCategories(filter.category);
   const subcategories = regions.length > 0 ? regions : [Subcategory.noSubcategory];
-  return subcategories.map((subcategory) => ({
-    category: filter.category,
-    subcategory,
-    exercises: exercises.filter((e) => belongsTo(e, filter.category, subcategory, filter, texts)),
-  }));
+  // Stored names compare without case: the server's spelling may vary.
+  const categoryName = CategoryData.getCategoryDBName(filter.category).toLowerCase();
+  const ageLabel = filter.ageGroupLabel === '' ? null : filter.ageGroupLabel;
+  // A row outside the age vocabulary matches no label instead of failing the list.
+  const ageLabels = new Map<AgeGroup | null, string>([
+    [AgeGroup.adults, AgeGroupData.getLocalisedString(AgeGroup.adults, texts)],
+    [AgeGroup.kids, AgeGroupData.getLocalisedString(AgeGroup.kids, texts)],
+  ]);
+
+  // The chosen category's exercises of the chosen age group, by stored region name.
+  const byRegion = new Map<string, Exercise[]>();
+  for (const exercise of exercises) {
+    if (exercise.category == null || exercise.subCategory == null) continue;
+    if (exercise.category.toLowerCase() !== categoryName) continue;
+    if (ageLabel !== null && ageLabels.get(exercise.ageGroup) !== ageLabel) continue;
+    const region = exercise.subCategory.toLowerCase();
+    const list = byRegion.get(region);
+    if (list) list.push(exercise);
+    else byRegion.set(region, [exercise]);
+  }
+
+  return subcategories.map((subcategory) => {
+    // The stored name matched this region, so its translation is the region's own.
+    const regionChosen =
+      filter.subcategoryLabel === null ||
+      subcategory === Subcategory.noSubcategory ||
+      CategoryData.getLocalisedSubCategoryName(subcategory, texts) === filter.subcategoryLabel;
+    const stored = CategoryData.getSubCategoryDBName(subcategory).toLowerCase();
+    return {
+      category: filter.category,
+      subcategory,
+      exercises: regionChosen ? (byRegion.get(stored) ?? []) : [],
+    };
+  });
 }
 
 /** The favourites, in list order, whatever the filters. */

@@ -4,6 +4,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useDeferredValue,
+  useMemo,
   useRef,
   useState,
   type Ref,
@@ -192,14 +193,15 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) setScrolledToBottom(true);
   };
 
-  const lists = selectCatalogueLists(
-    exercises,
-    {
-      category: selectedCategory,
-      subcategoryLabel,
-      ageGroupLabel,
-    },
-    t,
+  // The page redraws as each of its start reads completes; the lists change only with these.
+  const lists = useMemo(
+    () =>
+      selectCatalogueLists(
+        exercises,
+        { category: selectedCategory, subcategoryLabel, ageGroupLabel },
+        t,
+      ),
+    [exercises, selectedCategory, subcategoryLabel, ageGroupLabel, t],
   );
   const cardLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_FRAME_CARDS);
   const plannedToday = (plannedByDate.get(today)?.length ?? 0) > 0;

@@ -95,6 +95,22 @@ describe('InfoScreen', () => {
     }
   });
 
+  it('opens the presentation video once, after the frame that first shows the tab', async () => {
+    const { slots, players } = fakePlayerSlots({ ready: true });
+    let playersAtFirstFrame = -1;
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="info-screen"]')) return;
+      observer.disconnect();
+      playersAtFirstFrame = players.length;
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    const h = await renderInfo(<InfoScreen initialTab={0} presentationSlots={slots} />);
+    expect(playersAtFirstFrame).toBe(0);
+    await expect.element(h.screen.getByTestId('fake-player')).toBeVisible();
+    await pause(300);
+    expect(players).toHaveLength(1);
+  });
+
   it('before the video is ready a tap still moves the overlay and takes the legal pages back to their overview', async () => {
     const { slots, players } = fakePlayerSlots();
     const h = await renderInfo(<InfoScreen initialTab={2} presentationSlots={slots} />, {

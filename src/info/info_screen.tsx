@@ -18,6 +18,7 @@ import { createOverlayWebView, type OverlayWebView } from '../platform/web_view'
 import { TextStyles, withStyle } from '../styles';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
+import { afterNextPaint } from '../widgets/after_paint';
 import { showSnackBar } from '../widgets/snack_bar';
 import { AboutUsScreen } from './about_us_screen';
 import {
@@ -136,16 +137,20 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
 
   useEffect(() => {
     let live = true;
-    // Not awaited; a failing start keeps the loading view and is reported.
-    host.presentationScreen.initVideo().then(
-      () => {
-        if (live) rebuild();
-      },
-      (error: unknown) => {
-        debugLog('The presentation video could not be opened: ', String(error));
-        void services().crashReports.recordError(error);
-      },
-    );
+    // Not awaited; a failing start keeps the loading view and is reported. It starts once the
+    // frame that shows this tab (or the tab beside it) is painted: opening the stream loads
+    // the stream library and fetches the playlist, which would otherwise hold that frame back.
+    const cancelStart = afterNextPaint(() => {
+      host.presentationScreen.initVideo().then(
+        () => {
+          if (live) rebuild();
+        },
+        (error: unknown) => {
+          debugLog('The presentation video could not be opened: ', String(error));
+          void services().crashReports.recordError(error);
+        },
+      );
+    });
 
     const overlay = host.overlayWebView;
     const stopGuard = overlay?.onNavigationBlocked((url) => {
@@ -154,6 +159,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     });
     return () => {
       live = false;
+      cancelStart();
       debugLog('INFO_SCREEN: dispose(): ', host.toString());
       stopGuard?.();
       host.physioFinder?.dispose();

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { CONTENT_BASE_URL } from '../config';
+import { installFakeServices } from '../platform/testing/fakes';
 import { TextStyles } from '../styles';
-import { MarkdownText } from './markdown_text';
+import { installMarkdownRenderer, MarkdownText, preloadMarkdown } from './markdown_text';
 
 async function show(data: string, selectable?: boolean) {
   const screen = await render(
@@ -16,6 +17,8 @@ async function show(data: string, selectable?: boolean) {
 }
 
 describe('MarkdownText', () => {
+  beforeAll(preloadMarkdown);
+
   it('drops raw HTML instead of rendering it', async () => {
     const root = await show(
       'Before <img src="x" onerror="window.__mdXss=1"> after.\n\n<script>window.__mdXss=2</script>\n\n<div onclick="x()">block</div>',
@@ -86,5 +89,104 @@ describe('MarkdownText', () => {
   it('is not selectable unless asked', async () => {
     expect(getComputedStyle(await show('text')).userSelect).toBe('none');
     expect(getComputedStyle(await show('text', true)).userSelect).toBe('text');
+  });
+});
+
+describe('MarkdownText before its renderer is there', () => {
+  afterEach(() => installMarkdownRenderer());
+
+  const TEXT = '**Firm** name  \nStreet 12\n\nA second paragraph with _some_ words.';
+
+  async function showWithFollower(marker = 'first') {
+    const screen = await render(
+      <div data-marker={marker} style={{ width: 390 }}>
+        <MarkdownText data={TEXT} paragraphStyle={TextStyles.bodyBlack} />
+        <button type="button">after</button>
+      </div>,
+    );
+    const root = screen.container.querySelector<HTMLElement>('.jv-markdown')!;
+    const follower = screen.container.querySelector('button')!;
+    return { root, follower };
+  }
+
+  /** A renderer that arrives when the test opens the gate. */
+  function gatedRenderer() {
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    installMarkdownRenderer(async () => {
+      await opened;
+      return import('./markdown_renderer');
+    });
+    return open;
+  }
+
+  it('holds the place with the plain text, unseen, and what follows stays where it was', async () => {
+    const open = gatedRenderer();
+    const { root, follower } = await showWithFollower();
+    const pending = [...root.querySelectorAll<HTMLElement>('.jv-md-pending')];
+    expect(pending.map((p) => p.textContent)).toEqual([
+      'Firm name\nStreet 12',
+      'A second paragraph with some words.',
+    ]);
+    expect(pending.map((p) => getComputedStyle(p).visibility)).toEqual(['hidden', 'hidden']);
+    const before = follower.getBoundingClientRect().top;
+
+    open();
+    await expect.poll(() => root.querySelector('.jv-md-pending')).toBeNull();
+    expect(root.querySelector('strong')?.textContent).toBe('Firm');
+    expect(root.querySelector('em')?.textContent).toBe('some');
+    expect(Math.abs(follower.getBoundingClientRect().top - before)).toBeLessThan(1);
+  });
+
+  it('draws a text rendered in its first frame once the renderer is there', async () => {
+    gatedRenderer()();
+    const first = await showWithFollower();
+    await expect.poll(() => first.root.querySelector('strong')).not.toBeNull();
+    let firstFrame: { pending: boolean; strong: boolean } | null = null;
+    const observer = new MutationObserver(() => {
+      const root = document.querySelector('[data-marker="second"] .jv-markdown');
+      if (!root) return;
+      observer.disconnect();
+      firstFrame = {
+        pending: root.querySelector('.jv-md-pending') !== null,
+        strong: root.querySelector('strong') !== null,
+      };
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    await showWithFollower('second');
+    expect(firstFrame).toEqual({ pending: false, strong: true });
+  });
+
+  it('shows the plain text when the renderer cannot be loaded, and reports that once', async () => {
+    const fakes = await installFakeServices();
+    installMarkdownRenderer(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    const screen = await render(
+      <div>
+        <MarkdownText
+          data={'**Firm**  \nStreet 12\n\n- one\n- two'}
+          paragraphStyle={TextStyles.bodyBlack}
+        />
+        <MarkdownText
+          data="[Read](javascript:alert(1)) ![x](https://tracker.example/p.png)"
+          paragraphStyle={TextStyles.bodyBlack}
+        />
+      </div>,
+    );
+    const shown = () =>
+      [...screen.container.querySelectorAll<HTMLElement>('.jv-md-plain')].map((p) => ({
+        text: p.textContent,
+        visibility: getComputedStyle(p).visibility,
+      }));
+    await expect.poll(shown).toEqual([
+      { text: 'Firm\nStreet 12', visibility: 'visible' },
+      { text: '• one\n• two', visibility: 'visible' },
+      { text: 'Read', visibility: 'visible' },
+    ]);
+    expect(screen.container.querySelector('.jv-md-pending, a, img')).toBeNull();
+    expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
+      'Error: Failed to fetch dynamically imported module',
+    ]);
   });
 });

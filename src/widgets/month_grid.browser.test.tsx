@@ -28,6 +28,29 @@ const fillOf = (el: HTMLElement) =>
   getComputedStyle(el.querySelector<HTMLElement>('.jv-month-grid-disc')!).backgroundColor;
 
 describe('MonthGrid', () => {
+  it('names the grid by its month in the language, following a new month or language', async () => {
+    const props: MonthGridProps = {
+      month: new Date(2027, 2, 10),
+      languageCode: 'en',
+      height: 300,
+      selectedDay: new Date(2027, 2, 12),
+      onDayPressed: () => undefined,
+    };
+    const screen = await render(<MonthGrid {...props} />);
+    const name = () => screen.container.querySelector('[role="grid"]')!.getAttribute('aria-label');
+    expect(name()).toBe('March 2027');
+    const steps: [Partial<MonthGridProps>, string][] = [
+      [{ month: new Date(2027, 3, 1) }, 'April 2027'],
+      [{ month: new Date(2027, 3, 1), languageCode: 'de' }, 'April 2027'],
+      [{ month: new Date(2027, 2, 1), languageCode: 'de' }, 'März 2027'],
+      [{ month: new Date(2027, 2, 1), languageCode: 'es_MX' }, 'marzo de 2027'],
+    ];
+    for (const [change, expected] of steps) {
+      await screen.rerender(<MonthGrid {...props} {...change} />);
+      expect(name()).toBe(expected);
+    }
+  });
+
   it('marks each day with events once and counts from two on, across the clock change', async () => {
     const events = new Map([
       ['2027-03-27', 1],

@@ -206,6 +206,10 @@ export function MonthGrid(props: MonthGridProps) {
       }),
     [languageCode],
   );
+  const monthLabel = useMemo(
+    () => new Intl.DateTimeFormat(intlLocale(languageCode), { year: 'numeric', month: 'long' }),
+    [languageCode],
+  );
   const today = props.today ?? new Date();
   const rowHeight = Math.max(0, (height - WEEKDAY_ROW) / weeks.length);
   const weekdayStyle = props.weekdayStyle ?? TextStyles.bodyMiddleGrey;
@@ -214,10 +218,7 @@ export function MonthGrid(props: MonthGridProps) {
     <div
       className="jv-month-grid"
       role="grid"
-      aria-label={new Intl.DateTimeFormat(intlLocale(languageCode), {
-        year: 'numeric',
-        month: 'long',
-      }).format(month)}
+      aria-label={monthLabel.format(month)}
       data-month={`${year}-${String(monthIndex + 1).padStart(2, '0')}`}
       style={{ height, display: 'flex', flexDirection: 'column' }}
     >

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { DevicePlatform } from '../../platform/device';
 import type { Locale } from '../../provider/locale_provider';
 import { DisclaimerOverlay } from './disclaimer_overlay';
+import { preloadMarkdown } from '../markdown_text';
 import { alertButtons, alertsGone, shownAlert } from '../testing/alerts';
 import {
   cleanUpOverlays,
@@ -31,6 +32,8 @@ const TEXTS = {
 };
 
 async function openDisclaimer(platform: DevicePlatform = 'android', locale?: Locale) {
+  // The page before it has the Markdown renderer loaded by the time it opens.
+  await preloadMarkdown();
   const h = await renderInNavigator({ texts: TEXTS, platform, ...(locale ? { locale } : {}) });
   const result = h.push(<DisclaimerOverlay />);
   await expect.element(h.screen.getByRole('button', { name: 'ACCEPT' })).toBeVisible();

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { installMarkdownRenderer } from '../markdown_text';
 import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 import { splitTitle, Welcome } from './welcome';
 
 afterEach(cleanUpOverlays);
+afterEach(() => installMarkdownRenderer());
 
 async function openWelcome(texts: Record<string, string>) {
   const h = await renderInNavigator({ texts });
@@ -81,5 +83,15 @@ describe('Welcome', () => {
     const second = await openWelcome({ startButton: 'START' });
     systemBack();
     await expect(second.result).resolves.toBeUndefined();
+  });
+
+  it('starts loading the Markdown renderer for the disclaimer that follows', async () => {
+    let loads = 0;
+    installMarkdownRenderer(() => {
+      loads++;
+      return import('../markdown_renderer');
+    });
+    await openWelcome({ startButton: 'START' });
+    expect(loads).toBe(1);
   });
 });

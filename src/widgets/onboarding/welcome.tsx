@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { useRoute } from '../../app_navigator';
 import { useTexts } from '../../lang/locale_base';
 import { useScreenSize } from '../../platform/screen_size';
 import { TextStyles, withStyle } from '../../styles';
+import { preloadMarkdown } from '../markdown_text';
 
 /** The title without its last character, and that character (whole, never half a pair). */
 export function splitTitle(title: string): { head: string; last: string } {
@@ -24,6 +26,8 @@ export function Welcome() {
   const title = t.splashScreenTitle1;
   const { head, last } = splitTitle(title);
   const titleStyle = withStyle(TextStyles.brightBlueTitle, { color: '#FFFFFF', fontWeight: 700 });
+  // The disclaimer that follows is Markdown: its renderer arrives while this page is read.
+  useEffect(() => void preloadMarkdown(), []);
 
   return (
     <div
