@@ -1,5 +1,4 @@
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { isIOS } from '../platform/device';
 
 export enum DialogResult {
@@ -25,6 +24,8 @@ async function present(
   title: string,
   content?: string,
 ): Promise<string | undefined> {
+  // Loaded with the first dialog: no screen of the start shows one.
+  const { defineCustomElement: defineAlert } = await import('@ionic/core/components/ion-alert.js');
   defineAlert();
   const ios = isIOS();
   const options: Parameters<typeof alertController.create>[0] = {
