@@ -23,6 +23,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { QuenCard } from '../widgets/card';
+import { CatalogueLists } from '../widgets/catalogue_lists';
 import { CarouselListItem, headingStyle } from '../widgets/carousel_view';
 import { DoNotForgetTodayRatingWidget } from '../widgets/do_not_forget_today_rating';
 import { FilterRow } from '../widgets/filter_row';
@@ -308,49 +309,27 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
             />
           </TooltipWidget>
 
-          {lists.map(
-            (list) =>
-              list.exercises.length > 0 && (
-                <ul
-                  key={`${list.category}:${list.subcategory}`}
-                  className="jv-exercise-list"
-                  data-category={list.category}
-                  data-subcategory={list.subcategory}
-                  style={{
-                    listStyle: 'none',
-                    margin: 0,
-                    padding: '16px 0',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: 12,
-                  }}
-                >
-                  {list.exercises.slice(0, cardLimit).map((exercise, index) => (
-                    <li
-                      key={exerciseKey(exercise, index)}
-                      data-exercise-id={exercise.exerciseId ?? ''}
-                    >
-                      <QuenCard
-                        isExercise
-                        title={exercise.title}
-                        imageUrl={exercise.imageUrl}
-                        articleUrl=""
-                        exercise={exercise}
-                        height={0.8 * width}
-                        showActions
-                        categoryName={CategoryData.getLocalisedCategoryName(list.category, t)}
-                        subcategoryName={CategoryData.getLocalisedSubCategoryName(
-                          list.subcategory,
-                          t,
-                        )}
-                        zeroPadding={false}
-                        onChanged={refresh}
-                      />
-                    </li>
-                  ))}
-                </ul>
-              ),
-          )}
+          <CatalogueLists lists={lists} className="jv-exercise-list">
+            {(list) =>
+              list.exercises.slice(0, cardLimit).map((exercise, index) => (
+                <li key={exerciseKey(exercise, index)} data-exercise-id={exercise.exerciseId ?? ''}>
+                  <QuenCard
+                    isExercise
+                    title={exercise.title}
+                    imageUrl={exercise.imageUrl}
+                    articleUrl=""
+                    exercise={exercise}
+                    height={0.8 * width}
+                    showActions
+                    categoryName={CategoryData.getLocalisedCategoryName(list.category, t)}
+                    subcategoryName={CategoryData.getLocalisedSubCategoryName(list.subcategory, t)}
+                    zeroPadding={false}
+                    onChanged={refresh}
+                  />
+                </li>
+              ))
+            }
+          </CatalogueLists>
 
           <div style={{ position: 'relative' }}>
             <RecordYourOwnVideoCard />

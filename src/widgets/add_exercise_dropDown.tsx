@@ -28,6 +28,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { useLocaleProvider } from '../provider/locale_provider';
 import { reloadApp } from '../reload';
 import { TextStyles, withStyle } from '../styles';
+import { CatalogueLists } from './catalogue_lists';
 import {
   raisePlanChange,
   useCalendarNotifier,
@@ -245,66 +246,48 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
       ...(colour && { color: colour }),
     });
 
-  const _buildAllExercises = () =>
-    lists.map(
-      (list) =>
-        list.exercises.length > 0 && (
-          <ul
-            key={`${list.category}:${list.subcategory}`}
-            className="jv-sheet-list"
-            data-category={list.category}
-            data-subcategory={list.subcategory}
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: '16px 0',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 12,
-            }}
-          >
-            {list.exercises.map((exercise, index) => {
-              const added = isAdded(exercise, plannedByDate);
-              return (
-                <li
-                  key={exerciseKey(exercise, index)}
-                  data-exercise-id={exercise.exerciseId ?? ''}
-                  data-added={added}
-                >
-                  <div
-                    role="button"
-                    tabIndex={0}
-                    className="jv-sheet-entry ion-activatable"
-                    onClick={() => onEntryTap(exercise)}
-                    onKeyDown={(event) => {
-                      if (event.key !== 'Enter' && event.key !== ' ') return;
-                      event.preventDefault();
-                      onEntryTap(exercise);
-                    }}
-                    style={{ position: 'relative', overflow: 'hidden', cursor: 'pointer' }}
-                  >
-                    {/* The list stretches each card to its own width. */}
-                    <BottomSheetExerciseCard
-                      isExercise
-                      title={exercise.title}
-                      imageUrl={exercise.imageUrl}
-                      exercise={exercise}
-                      height={0.45 * height}
-                      categoryName={CategoryData.getLocalisedCategoryName(list.category, t)}
-                      subcategoryName={CategoryData.getLocalisedSubCategoryName(
-                        list.subcategory,
-                        t,
-                      )}
-                      iconAsset={added ? ICON_ADDED : ICON_NOT_ADDED}
-                    />
-                    <IonRippleEffect />
-                  </div>
-                </li>
-              );
-            })}
-          </ul>
-        ),
-    );
+  const _buildAllExercises = () => (
+    <CatalogueLists lists={lists} className="jv-sheet-list">
+      {(list) =>
+        list.exercises.map((exercise, index) => {
+          const added = isAdded(exercise, plannedByDate);
+          return (
+            <li
+              key={exerciseKey(exercise, index)}
+              data-exercise-id={exercise.exerciseId ?? ''}
+              data-added={added}
+            >
+              <div
+                role="button"
+                tabIndex={0}
+                className="jv-sheet-entry ion-activatable"
+                onClick={() => onEntryTap(exercise)}
+                onKeyDown={(event) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  onEntryTap(exercise);
+                }}
+                style={{ position: 'relative', overflow: 'hidden', cursor: 'pointer' }}
+              >
+                {/* The list stretches each card to its own width. */}
+                <BottomSheetExerciseCard
+                  isExercise
+                  title={exercise.title}
+                  imageUrl={exercise.imageUrl}
+                  exercise={exercise}
+                  height={0.45 * height}
+                  categoryName={CategoryData.getLocalisedCategoryName(list.category, t)}
+                  subcategoryName={CategoryData.getLocalisedSubCategoryName(list.subcategory, t)}
+                  iconAsset={added ? ICON_ADDED : ICON_NOT_ADDED}
+                />
+                <IonRippleEffect />
+              </div>
+            </li>
+          );
+        })
+      }
+    </CatalogueLists>
+  );
 
   return (
     <div
