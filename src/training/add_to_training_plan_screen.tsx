@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator, useRoute } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
 import { convertDateTimeToInt } from '../db/dates';
@@ -9,14 +9,14 @@ import { useScreenSize } from '../platform/screen_size';
 import { useLocale } from '../provider/locale_provider';
 import { reloadApp } from '../reload';
 import { TextStyles, withStyle } from '../styles';
-import { addMonths, dayKey, startOfDay } from '../utils/calendar_days';
+import { addMonths, dayKey, isSameMonth, startOfDay } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { TrainingExerciseListItem } from '../widgets/add_to_training_list_item';
 import { MonthGrid } from '../widgets/month_grid';
 import { intlLocale } from '../widgets/month_matrix';
 import { showSnackBar } from '../widgets/snack_bar';
-import { NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL } from '../widgets/toolbar_calendar';
+import { MonthArrowButton } from '../widgets/toolbar_calendar';
 import {
   addStoredDays,
   addToPlanCalendarHeight,
@@ -47,22 +47,6 @@ function report(error: unknown): void {
   void services().crashReports.recordError(error);
 }
 
-function sameMonth(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
-}
-
-const arrowButton: CSSProperties = {
-  width: 40,
-  height: 40,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
 function MonthHeader({
   title,
   onPrevious,
@@ -82,15 +66,12 @@ function MonthHeader({
       dir="ltr"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
-      <button
-        type="button"
-        aria-label={PREVIOUS_MONTH_LABEL}
+      <MonthArrowButton
+        direction="previous"
         onClick={onPrevious}
         disabled={!canGoBack}
-        style={{ ...arrowButton, opacity: canGoBack ? 1 : 0.3 }}
-      >
-        <img src="assets/images/svg/ic_left.svg" alt="" width={16} height={16} />
-      </button>
+        style={{ opacity: canGoBack ? 1 : 0.3 }}
+      />
       <h3
         className="jv-add-plan-month-title"
         aria-live="polite"
@@ -101,15 +82,12 @@ function MonthHeader({
       >
         {title}
       </h3>
-      <button
-        type="button"
-        aria-label={NEXT_MONTH_LABEL}
+      <MonthArrowButton
+        direction="next"
         onClick={onNext}
         disabled={!canGoOn}
-        style={{ ...arrowButton, opacity: canGoOn ? 1 : 0.3 }}
-      >
-        <img src="assets/images/svg/ic_right.svg" alt="" width={16} height={16} />
-      </button>
+        style={{ opacity: canGoOn ? 1 : 0.3 }}
+      />
     </div>
   );
 }
@@ -309,8 +287,8 @@ export function AddToTrainingPlanScreen({ exercise }: AddToTrainingPlanScreenPro
         </div>
         <MonthHeader
           title={monthTitle}
-          canGoBack={!sameMonth(visibleMonth, range.firstDay)}
-          canGoOn={!sameMonth(visibleMonth, range.lastDay)}
+          canGoBack={!isSameMonth(visibleMonth, range.firstDay)}
+          canGoOn={!isSameMonth(visibleMonth, range.lastDay)}
           onPrevious={() => setVisibleMonth((m) => addMonths(m, -1))}
           onNext={() => setVisibleMonth((m) => addMonths(m, 1))}
         />

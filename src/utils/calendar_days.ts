@@ -11,6 +11,11 @@ export function addCalendarDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
+/** The same local calendar month. */
+export function isSameMonth(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+}
+
 /** The same local calendar day, whatever the time of day. */
 export function isSameDay(a: Date, b: Date): boolean {
   return (

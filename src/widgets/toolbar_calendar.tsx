@@ -16,10 +16,7 @@ const ARROW_INSET = 16;
 export const PREVIOUS_MONTH_LABEL = 'Previous month';
 export const NEXT_MONTH_LABEL = 'Next month';
 
-const arrowStyle: CSSProperties = {
-  position: 'absolute',
-  top: '50%',
-  transform: 'translateY(-50%)',
+const ARROW_BUTTON_STYLE: CSSProperties = {
   width: 40,
   height: 40,
   padding: 0,
@@ -29,6 +26,43 @@ const arrowStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
+};
+
+/** A month bar's previous or next arrow; `style` places it and may dim it. */
+export function MonthArrowButton({
+  direction,
+  onClick,
+  disabled,
+  style,
+}: {
+  direction: 'previous' | 'next';
+  onClick: () => void;
+  disabled?: boolean;
+  style?: CSSProperties;
+}) {
+  const previous = direction === 'previous';
+  return (
+    <button
+      type="button"
+      aria-label={previous ? PREVIOUS_MONTH_LABEL : NEXT_MONTH_LABEL}
+      onClick={onClick}
+      disabled={disabled}
+      style={{ ...ARROW_BUTTON_STYLE, ...style }}
+    >
+      <img
+        src={`assets/images/svg/${previous ? 'ic_left' : 'ic_right'}.svg`}
+        alt=""
+        width={16}
+        height={16}
+      />
+    </button>
+  );
+}
+
+const centredArrow: CSSProperties = {
+  position: 'absolute',
+  top: '50%',
+  transform: 'translateY(-50%)',
 };
 
 /** The month bar above the plan calendar: previous arrow, the month's title, next arrow. */
@@ -49,14 +83,11 @@ export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarPr
         justifyContent: 'center',
       }}
     >
-      <button
-        type="button"
-        aria-label={PREVIOUS_MONTH_LABEL}
+      <MonthArrowButton
+        direction="previous"
         onClick={onPrevious}
-        style={{ ...arrowStyle, left: ARROW_INSET - 12 }}
-      >
-        <img src="assets/images/svg/ic_left.svg" alt="" width={16} height={16} />
-      </button>
+        style={{ ...centredArrow, left: ARROW_INSET - 12 }}
+      />
       <h3
         className="jv-toolbar-calendar-title"
         aria-live="polite"
@@ -70,14 +101,11 @@ export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarPr
       >
         {title}
       </h3>
-      <button
-        type="button"
-        aria-label={NEXT_MONTH_LABEL}
+      <MonthArrowButton
+        direction="next"
         onClick={onNext}
-        style={{ ...arrowStyle, right: ARROW_INSET - 12 }}
-      >
-        <img src="assets/images/svg/ic_right.svg" alt="" width={16} height={16} />
-      </button>
+        style={{ ...centredArrow, right: ARROW_INSET - 12 }}
+      />
     </div>
   );
 }
