@@ -483,26 +483,20 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
     const state = busy.current;
     if (state.capturing || state.saving || state.saved) return;
     state.capturing = true;
+    const video = kind === 'video';
     try {
-      if (kind === 'video') {
-        if (isIOS()) {
-          const status = await PermissionUtils.checkCameraAndMicrophonePermissions();
-          if (status !== 'granted') {
-            await PermissionUtils.showCameraAndMicrophonePermissionDialog(t);
-            return;
-          }
+      if (isIOS()) {
+        const status = await (video
+          ? PermissionUtils.checkCameraAndMicrophonePermissions()
+          : PermissionUtils.checkCameraPermission());
+        if (status !== 'granted') {
+          await (video
+            ? PermissionUtils.showCameraAndMicrophonePermissionDialog(t)
+            : PermissionUtils.showCameraPermissionDialog(t));
+          return;
         }
-        await launchCameraForVideo();
-      } else {
-        if (isIOS()) {
-          const status = await PermissionUtils.checkCameraPermission();
-          if (status !== 'granted') {
-            await PermissionUtils.showCameraPermissionDialog(t);
-            return;
-          }
-        }
-        await launchCameraForImage();
       }
+      await (video ? launchCameraForVideo() : launchCameraForImage());
     } finally {
       state.capturing = false;
     }
