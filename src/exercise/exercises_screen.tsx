@@ -38,6 +38,7 @@ import {
   isSubcategoryLabel,
   selectCatalogueLists,
 } from './exercise_selection';
+import { useLatest } from '../widgets/use_latest';
 
 /** The stored (German) name of the chosen age group; absent until the first change. */
 
@@ -88,10 +89,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
   const [today] = useState(() => dayMillis(new Date()));
   const pageScroll = useRef<HTMLDivElement>(null);
   const listScroll = useRef<HTMLDivElement>(null);
-  const texts = useRef(t);
-  useLayoutEffect(() => {
-    texts.current = t;
-  });
+  const texts = useLatest(t);
 
   const started = useRef(false);
   useEffect(() => {
@@ -116,7 +114,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
       }
       setPlannedByDate(map);
     })().catch(report);
-  }, [today]);
+  }, [today, texts]);
 
   const buildGetFavoritesCategory = useCallback(async (): Promise<void> => {
     try {

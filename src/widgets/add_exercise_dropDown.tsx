@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
 import { localMidnight } from '../db/dates';
@@ -42,6 +42,7 @@ import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { BottomSheetExerciseCard, ICON_ADDED, ICON_NOT_ADDED } from './bottom_sheet_exercise_card';
 import { FilterRow } from './filter_row';
 import { SheetSaveButton } from './sheet_save_button';
+import { useLatest } from './use_latest';
 
 /**
  * The filters last chosen in the sheet, kept for the whole process so that the next opening
@@ -108,10 +109,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   );
   const pageScroll = useRef<HTMLDivElement>(null);
 
-  const texts = useRef(t);
-  useLayoutEffect(() => {
-    texts.current = t;
-  });
+  const texts = useLatest(t);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -147,7 +145,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
       if (label !== null && live.current) setSelectedAgeGroupLabel(label);
     }, report);
     void preFillCalendar();
-  }, [preFillCalendar]);
+  }, [preFillCalendar, texts]);
 
   usePlanChangeReload(() => void preFillCalendar());
 

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRoute, type NavigatorState } from '../app_navigator';
 import { TextStyles, withStyle } from '../styles';
+import { useLatest } from './use_latest';
 
 const ROW = 40;
 const VISIBLE_ROWS = 5;
@@ -40,19 +41,15 @@ export function NumberPickerColumn({
   label: string;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const current = useRef(value);
+  const current = useLatest(value);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useLayoutEffect(() => {
-    current.current = value;
-  }, [value]);
 
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = current.current * ROW;
     return () => {
       if (settle.current !== null) clearTimeout(settle.current);
     };
-  }, []);
+  }, [current]);
 
   const select = (next: number) => {
     const v = clamp(next, max);

@@ -15,6 +15,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { TextStyles } from '../styles';
 import { useReplayValue } from '../utils/replay_value';
 import { useTooltipManager, type TooltipRequest } from '../utils/tooltip_manager';
+import { useLatest } from './use_latest';
 
 export interface Point {
   x: number;
@@ -232,12 +233,8 @@ export function TooltipWidget({
   const [shown, setShown] = useState<Shown | null>(null);
   /** Id of the pointer that closed the bubble, while its click may still come. */
   const [absorbing, setAbsorbing] = useState<number | null>(null);
-  const live = useRef({ shown, screenKey, tooltipIndex });
+  const live = useLatest({ shown, screenKey, tooltipIndex });
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useLayoutEffect(() => {
-    live.current = { shown, screenKey, tooltipIndex };
-  });
 
   // Each new request and each render from above (new children) shows the bubble again at the
   // current position while the request names this place.
@@ -279,7 +276,7 @@ export function TooltipWidget({
       unregister();
       clearTimeout(releaseTimer.current);
     };
-  }, [manager]);
+  }, [manager, live]);
 
   const onPointerUp = (event: ReactPointerEvent) => {
     stop(event);
