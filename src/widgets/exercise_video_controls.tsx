@@ -17,6 +17,7 @@ import {
   useAutoHidingBar,
 } from './video_control_bar';
 import { usePlayerController, useVideoValue } from './video_player';
+import { BarIconButton } from './bar_icon_button';
 
 export const HIDE_AFTER_MS = 4000;
 export const FIRST_SHOW_AFTER_MS = 200;
@@ -159,22 +160,15 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
       </div>
       <div data-testid="video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
-          <button
-            type="button"
-            data-testid="video-play-pause"
-            aria-label={latestValue.isPlaying ? 'Pause' : 'Play'}
-            onClick={(e) => {
-              stop(e);
-              playPause();
-            }}
-            style={{ ...plainButton, height: 36, margin: '0 8px', padding: '0 4px' }}
-          >
-            <IonIcon
-              icon={latestValue.isPlaying ? pause : play}
-              style={{ fontSize: 24, color: '#fff' }}
-              aria-hidden="true"
-            />
-          </button>
+          <BarIconButton
+            testId="video-play-pause"
+            label={latestValue.isPlaying ? 'Pause' : 'Play'}
+            icon={latestValue.isPlaying ? pause : play}
+            iconSize={24}
+            colour="#fff"
+            onPress={playPause}
+            style={{ height: 36, margin: '0 8px', padding: '0 4px' }}
+          />
           <div style={{ flex: 1, height: '100%' }}>
             <VideoProgressBar
               controller={video}
@@ -192,22 +186,15 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
             {formatRemaining(latestValue)}
           </span>
           <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'end' }}>
-            <button
-              type="button"
-              data-testid="video-fullscreen-button"
-              aria-label={player.isFullScreen ? 'Leave full screen' : 'Full screen'}
-              onClick={(e) => {
-                stop(e);
-                onExpandCollapse();
-              }}
-              style={{ ...plainButton, width: 30, height: 30, marginRight: 8 }}
-            >
-              <IonIcon
-                icon={player.isFullScreen ? contractOutline : expandOutline}
-                style={{ fontSize: 30, color: '#fff' }}
-                aria-hidden="true"
-              />
-            </button>
+            <BarIconButton
+              testId="video-fullscreen-button"
+              label={player.isFullScreen ? 'Leave full screen' : 'Full screen'}
+              icon={player.isFullScreen ? contractOutline : expandOutline}
+              iconSize={30}
+              colour="#fff"
+              onPress={onExpandCollapse}
+              style={{ padding: 0, width: 30, height: 30, marginRight: 8 }}
+            />
           </div>
         </div>
       </div>

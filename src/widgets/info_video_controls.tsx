@@ -18,6 +18,7 @@ import {
   useAutoHidingBar,
 } from './video_control_bar';
 import { usePlayerController, useVideoValue } from './video_player';
+import { BarIconButton } from './bar_icon_button';
 
 export const INFO_HIDE_AFTER_MS = 3000;
 export const INFO_FIRST_SHOW_AFTER_MS = 200;
@@ -121,22 +122,15 @@ export function InfoVideoControls() {
           <div data-testid="info-video-hit-area" style={{ flex: 1 }} />
         )}
         <div data-testid="info-video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
-          <button
-            type="button"
-            data-testid="info-video-play-pause"
-            aria-label={latestValue.isPlaying ? 'Pause' : 'Play'}
-            onClick={(e) => {
-              swallow(e);
-              playPause();
-            }}
-            style={{ ...plainButton, height: 48, margin: '0 4px 0 8px', padding: '0 12px' }}
-          >
-            <IonIcon
-              icon={latestValue.isPlaying ? pause : play}
-              style={{ fontSize: 24, color: INK }}
-              aria-hidden="true"
-            />
-          </button>
+          <BarIconButton
+            testId="info-video-play-pause"
+            label={latestValue.isPlaying ? 'Pause' : 'Play'}
+            icon={latestValue.isPlaying ? pause : play}
+            iconSize={24}
+            colour={INK}
+            onPress={playPause}
+            style={{ flex: 'none', height: 48, margin: '0 4px 0 8px', padding: '0 12px' }}
+          />
           <span
             data-testid="info-video-position"
             style={{ fontSize: 14, color: INK, paddingRight: 24, whiteSpace: 'nowrap' }}
@@ -156,39 +150,22 @@ export function InfoVideoControls() {
               onDragEnd={startHideTimer}
             />
           </div>
-          <button
-            type="button"
-            data-testid="info-video-mute"
-            aria-label={latestValue.volume > 0 ? 'Mute' : 'Unmute'}
-            aria-pressed={latestValue.volume === 0}
-            onClick={(e) => {
-              swallow(e);
-              toggleMute();
-            }}
-            style={{ ...plainButton, height: 48, padding: '0 8px' }}
-          >
-            <IonIcon
-              icon={latestValue.volume > 0 ? volumeHigh : volumeMute}
-              style={{ fontSize: 24, color: INK }}
-              aria-hidden="true"
-            />
-          </button>
+          <BarIconButton
+            testId="info-video-mute"
+            label={latestValue.volume > 0 ? 'Mute' : 'Unmute'}
+            pressed={latestValue.volume === 0}
+            icon={latestValue.volume > 0 ? volumeHigh : volumeMute}
+            iconSize={24}
+            colour={INK}
+            onPress={toggleMute}
+            style={{ flex: 'none', height: 48, padding: '0 8px' }}
+          />
           <div />
         </div>
       </div>
     </div>
   );
 }
-
-const plainButton: CSSProperties = {
-  background: 'transparent',
-  border: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  flex: 'none',
-  cursor: 'pointer',
-};
 
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const android = isAndroid();
