@@ -135,6 +135,16 @@ describe('the catalogue download', () => {
         ['adultsExercises.json', 'kidsExercises.json'],
       ],
       [
+        'when an entry of the kids list is marked as an own exercise',
+        (f) =>
+          f.http.route(KIDS, {
+            body: encode([catalogueObject(3), catalogueObject(4, { take: -1 })]),
+          }),
+        /entry 4 is marked as an own exercise/,
+        [ADULTS, KIDS],
+        ['adultsExercises.json', 'kidsExercises.json'],
+      ],
+      [
         'when the kids list is answered with an error status',
         (f) => f.http.route(KIDS, { status: 500, body: { error: 'down' } }),
         HttpStatusError,

@@ -1,6 +1,6 @@
 import { CONTENT_BASE_URL } from './config';
 import { DatabaseProvider } from './db/database_provider';
-import { Exercise } from './model/exercise';
+import { checkCatalogueEntry, Exercise } from './model/exercise';
 import { decodeUtf8, HttpStatusError } from './platform/http';
 import { services } from './platform/services';
 import { debugLog } from './utils/debug_log';
@@ -36,7 +36,9 @@ export function _parseExercisesJson(text: string | null, language: string | null
     if (typeof object !== 'object' || object === null || Array.isArray(object)) {
       throw new TypeError('An exercise list must hold JSON objects');
     }
-    exercises.push(Exercise.fromMap(object as Record<string, unknown>, language ?? ''));
+    const exercise = Exercise.fromMap(object as Record<string, unknown>, language ?? '');
+    checkCatalogueEntry(exercise);
+    exercises.push(exercise);
   }
   return exercises;
 }

@@ -127,6 +127,39 @@ describe('the catalogue merge', () => {
     },
   );
 
+  it("refuses a list entry marked own and leaves the user's exercise exactly as it was", async () => {
+    await store.addExercisesToDatabase([catalogueExercise(1, 'de')]);
+    await store.addExerciseToDatabase(ownExercise('mine', 'de'));
+    const ownRows = () =>
+      rows(
+        store,
+        'SELECT identification, take, firebaseId, imageUrl, title, videoUrl ' +
+          'FROM Exercise JOIN LocalisedExerciseFields ON exerciseId = identification ' +
+          'ORDER BY identification',
+      );
+    const before = await ownRows();
+    expect(before[1]).toEqual({
+      identification: 2,
+      take: -1,
+      firebaseId: 'N',
+      imageUrl: 'own/mine.jpg',
+      title: 'mine',
+      videoUrl: 'own/mine.mp4',
+    });
+
+    for (const take of [-1, -2]) {
+      const posing = catalogueExercise(2, 'de', {
+        take,
+        imageUrl: 'https://example.test/server.png',
+        locale: { de: { title: 'vom Server', videoUrl: '/DOCUMENTS/adultsExercises.json' } },
+      });
+      await expect(
+        store.addExercisesToDatabase([catalogueExercise(3, 'de'), posing]),
+      ).rejects.toThrow(/marked as an own exercise/);
+      expect(await ownRows()).toEqual(before);
+    }
+  });
+
   it('stores a number listed twice once, with the values of the second', async () => {
     const second = catalogueExercise(1, 'de', {
       repetitions: '99',

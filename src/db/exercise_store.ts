@@ -1,4 +1,4 @@
-import type { Exercise } from '../model/exercise';
+import { checkCatalogueEntry, type Exercise } from '../model/exercise';
 import {
   toSqlValue,
   type ColumnMap,
@@ -147,13 +147,16 @@ async function restoreOwnExerciseTexts(txn: SqlTransaction, language: string): P
  * The catalogue merge, in list order, inside the caller's transaction. An exercise stored in
  * any language keeps its favourite mark and note, gets the file's other values, and gains a
  * language row only where it has none. An own exercise holding a catalogue number is moved to
- * a free number first (its plan and language rows with it). Rows that already hold the file's
+ * a free number first (its plan and language rows with it); a list entry marked own fails the
+ * whole merge. Rows that already hold the file's
  * values are not written again, so a reload that changes nothing writes nothing.
  */
 export async function mergeExercises(
   txn: SqlTransaction,
   exercises: readonly Exercise[],
 ): Promise<void> {
+  // Refused before anything is written: the whole list fails, as a row the engine refuses.
+  for (const exercise of exercises) checkCatalogueEntry(exercise);
   const catalogue: Exercise[] = [];
   for (const exercise of exercises) {
     if (exercise.exerciseId === null) debugLog('Skipping exercise without number');
@@ -194,7 +197,7 @@ export async function mergeExercises(
   for (const exercise of catalogue) {
     const exerciseId = exercise.exerciseId!;
     let row = stored.get(exerciseId);
-    if (row && intOrNull(row, 'take') === -1 && !exercise.isOwnVideo) {
+    if (row && intOrNull(row, 'take') === -1) {
       const newId = freeId++;
       debugLog('Own exercise ', exerciseId, ' moved to number ', newId);
       batch

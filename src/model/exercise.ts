@@ -71,6 +71,27 @@ export function getLocalisedFieldsMap(
   return new Map([[language, LocalisedExerciseFields.fromMap(language, value)]]);
 }
 
+/** A catalogue entry that the app refuses to store. */
+export class CatalogueEntryError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CatalogueEntryError';
+  }
+}
+
+/**
+ * Catalogue data may never pose as one of the user's own exercises: an entry marked own
+ * (take below 0) would take the place of the user's texts and make the app read the local
+ * files it names.
+ */
+export function checkCatalogueEntry(exercise: Exercise): void {
+  if (exercise.take !== null && exercise.take < 0) {
+    throw new CatalogueEntryError(
+      `The catalogue entry ${exercise.exerciseId ?? 'without number'} is marked as an own exercise`,
+    );
+  }
+}
+
 /** A catalogue exercise or one of the user's own (take -1). */
 export class Exercise {
   constructor(
