@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadExercisesFromJson } from './catalogue_load';
 import { DatabaseProvider, resetForTests } from './db/database_provider';
 import { catalogueObject, freshStore } from './db/store_fixtures';
-import { HttpStatusError } from './platform/http';
+import { ContentLimitError, EXERCISE_LIST_LIMIT } from './content_limits';
+import { HttpBodyTooLargeError, HttpStatusError } from './platform/http';
 import { installFakeServices, type FakeServices } from './platform/testing/fakes';
 
 const ADULTS = '/assets/adultsExercises.json';
@@ -141,6 +142,26 @@ describe('the catalogue download', () => {
             body: encode([catalogueObject(3), catalogueObject(4, { take: -1 })]),
           }),
         /entry 4 is marked as an own exercise/,
+        [ADULTS, KIDS],
+        ['adultsExercises.json', 'kidsExercises.json'],
+      ],
+      [
+        'when the kids list is longer than an exercise list may be',
+        (f) =>
+          f.http.route(KIDS, {
+            body: new Uint8Array(EXERCISE_LIST_LIMIT.maxBytes + 1).fill(0x20),
+          }),
+        HttpBodyTooLargeError,
+        [ADULTS, KIDS],
+        ['adultsExercises.json'],
+      ],
+      [
+        'when the adults list holds more entries than a list may',
+        (f) =>
+          f.http.route(ADULTS, {
+            body: encode(Array.from({ length: EXERCISE_LIST_LIMIT.maxEntries! + 1 }, () => ({}))),
+          }),
+        ContentLimitError,
         [ADULTS, KIDS],
         ['adultsExercises.json', 'kidsExercises.json'],
       ],

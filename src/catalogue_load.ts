@@ -1,4 +1,5 @@
 import { CONTENT_BASE_URL } from './config';
+import { checkEntryCount, EXERCISE_LIST_LIMIT } from './content_limits';
 import { DatabaseProvider } from './db/database_provider';
 import { checkCatalogueEntry, Exercise } from './model/exercise';
 import { decodeUtf8, HttpStatusError } from './platform/http';
@@ -20,7 +21,10 @@ const FILES = [
  * yields the bytes once they are written.
  */
 async function _downloadFile(url: string, fileName: string): Promise<Uint8Array> {
-  const response = await services().http.get(url, { timeoutMs: CATALOGUE_TIMEOUT_MS });
+  const response = await services().http.get(url, {
+    timeoutMs: CATALOGUE_TIMEOUT_MS,
+    maxBytes: EXERCISE_LIST_LIMIT.maxBytes,
+  });
   if (response.status < 200 || response.status > 299)
     throw new HttpStatusError(url, response.status);
   await services().files.writeFile(fileName, response.body);
@@ -31,6 +35,7 @@ export function _parseExercisesJson(text: string | null, language: string | null
   if (text === null) return [];
   const decoded: unknown = JSON.parse(text);
   if (!Array.isArray(decoded)) throw new TypeError('An exercise list must be a JSON array');
+  checkEntryCount(EXERCISE_LIST_LIMIT, 'An exercise list', decoded.length);
   const exercises: Exercise[] = [];
   for (const object of decoded) {
     if (typeof object !== 'object' || object === null || Array.isArray(object)) {

@@ -1,4 +1,5 @@
 import { CONTENT_BASE_URL, LANGUAGE_LIST_TIMEOUT_MS } from './config';
+import { checkEntryCount, LANGUAGE_LIST_LIMIT } from './content_limits';
 import { decodeUtf8, HttpStatusError } from './platform/http';
 import { services } from './platform/services';
 import { StringUtils } from './utils/string_utils';
@@ -15,11 +16,15 @@ export class LanguageListError extends Error {
 /** GET "/i10n/list.json": a non-empty JSON array of locale tags. */
 export async function getLanguageServer(): Promise<string[]> {
   const url = `${CONTENT_BASE_URL}/i10n/list.json`;
-  const response = await services().http.get(url, { timeoutMs: LANGUAGE_LIST_TIMEOUT_MS });
+  const response = await services().http.get(url, {
+    timeoutMs: LANGUAGE_LIST_TIMEOUT_MS,
+    maxBytes: LANGUAGE_LIST_LIMIT.maxBytes,
+  });
   if (response.status < 200 || response.status > 299)
     throw new HttpStatusError(url, response.status);
   const decoded: unknown = JSON.parse(decodeUtf8(response.body));
   if (!Array.isArray(decoded)) throw new LanguageListError('The language list is not a JSON array');
+  checkEntryCount(LANGUAGE_LIST_LIMIT, 'The language list', decoded.length);
   if (!decoded.every((tag): tag is string => typeof tag === 'string')) {
     throw new LanguageListError('The language list holds a value that is not a text');
   }

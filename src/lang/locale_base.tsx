@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CONTENT_BASE_URL } from '../config';
+import { TEXT_TABLE_LIMIT } from '../content_limits';
 import { decodeUtf8, HttpStatusError, type HttpClient } from '../platform/http';
 import { services } from '../platform/services';
 import { setDocumentLocale, type TextDirection } from '../platform/text_direction';
@@ -74,6 +75,7 @@ export class LocaleBase {
     const response = await client.get(url, {
       headers: { 'content-type': 'application/json' },
       timeoutMs: this.timeoutMs,
+      maxBytes: TEXT_TABLE_LIMIT.maxBytes,
     });
     if (response.status !== 200) throw new HttpStatusError(url, response.status);
     const decoded: unknown = JSON.parse(decodeUtf8(response.body));

@@ -1,4 +1,5 @@
 import { CONTENT_BASE_URL, LANGUAGE_LIST_TIMEOUT_MS } from '../config';
+import { checkEntryCount, LANGUAGE_LIST_LIMIT } from '../content_limits';
 import { decodeUtf8 } from '../platform/http';
 import { services } from '../platform/services';
 import type { Locale } from '../provider/locale_provider';
@@ -43,14 +44,22 @@ export function parseLanguageList(text: string): LanguageGroup[] {
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     throw new LanguageListError('The language choice list is not a JSON object');
   }
-  return Object.entries(decoded).map(([heading, entries]) => {
+  const groups: [string, unknown[]][] = [];
+  let count = 0;
+  for (const [heading, entries] of Object.entries(decoded)) {
     if (!Array.isArray(entries)) {
       throw new LanguageListError(
         `The group "${heading}" of the language choice list is not a list`,
       );
     }
-    return { heading, choices: entries.filter(isChoice).map(({ name, code }) => ({ name, code })) };
-  });
+    groups.push([heading, entries]);
+    count += entries.length;
+  }
+  checkEntryCount(LANGUAGE_LIST_LIMIT, 'The language choice list', count);
+  return groups.map(([heading, entries]) => ({
+    heading,
+    choices: entries.filter(isChoice).map(({ name, code }) => ({ name, code })),
+  }));
 }
 
 /**
@@ -61,6 +70,7 @@ export function parseLanguageList(text: string): LanguageGroup[] {
 export async function getLanguageList(): Promise<LanguageGroup[] | null> {
   const response = await services().http.get(`${CONTENT_BASE_URL}${LANGUAGE_LIST_PATH}`, {
     timeoutMs: LANGUAGE_LIST_TIMEOUT_MS,
+    maxBytes: LANGUAGE_LIST_LIMIT.maxBytes,
   });
   if (response.status !== 200) return null;
   return parseLanguageList(decodeUtf8(response.body));

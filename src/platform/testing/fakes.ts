@@ -5,6 +5,7 @@ import { RecordingCrashReporter } from '../crash_reports';
 import type { Files } from '../files';
 import {
   decodeUtf8,
+  HttpBodyTooLargeError,
   HttpTimeoutError,
   type HttpClient,
   type HttpGetOptions,
@@ -82,6 +83,10 @@ export class FakeHttp implements HttpClient {
         : typeof answer.body === 'string'
           ? encoder.encode(answer.body)
           : encoder.encode(JSON.stringify(answer.body ?? null));
+    // The real client's limit: a longer body fails the request.
+    if (options?.maxBytes !== undefined && body.byteLength > options.maxBytes) {
+      return Promise.reject(new HttpBodyTooLargeError(url, options.maxBytes));
+    }
     return Promise.resolve({ status: answer.status ?? 200, headers: answer.headers ?? {}, body });
   }
 }
