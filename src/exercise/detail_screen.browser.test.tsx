@@ -264,6 +264,39 @@ describe('the video on the detail screen', () => {
     },
   );
 
+  it.each([
+    [
+      'a catalogue video at a javascript: address',
+      sampleExercise({ videoUrl: 'javascript:window.__detailRan=1' }),
+      { kind: 'network', url: 'javascript:window.__detailRan=1' },
+      PLAYER_TEXTS.videoPlayerError,
+      'notWebAddress',
+    ],
+    [
+      'a catalogue video in a local file',
+      sampleExercise({ videoUrl: 'file:///docs/adultsExercises.json' }),
+      { kind: 'network', url: 'file:///docs/adultsExercises.json' },
+      PLAYER_TEXTS.videoPlayerError,
+      'notWebAddress',
+    ],
+    [
+      'an own video whose path leaves the documents folder',
+      sampleExercise({ take: -1, firebaseId: 'N', videoUrl: '/docs/own/../../etc/passwd' }),
+      { kind: 'file', path: '' },
+      PLAYER_TEXTS.ownVideoPlayerError,
+      'noVideoSource',
+    ],
+  ])('opens nothing for %s and shows the error view', async (...row) => {
+    const [, exercise, source, text, description] = row;
+    const { videos, fakes } = await openDetail({ exercise });
+    expect(videos.last.source).toEqual(source);
+    expect(getByTestId('video-error').textContent).toContain(text);
+    expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
+      `VideoInitError: The video could not be opened: ${description}`,
+    ]);
+    expect((window as { __detailRan?: number }).__detailRan).toBeUndefined();
+  });
+
   it('closes the screen from the error view and ends in portrait-up', async () => {
     const { closed, fakes } = await openDetail({ initError: 'manifestLoadError' });
     await click(getByTestId('video-error-close'));

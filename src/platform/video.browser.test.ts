@@ -165,11 +165,21 @@ describe('the video player on Chromium', () => {
     ],
     ['an own exercise without a path', { kind: 'file', path: '' }, VideoErrors.noSource],
     ['an exercise without a video address', { kind: 'network', url: '' }, VideoErrors.noSource],
-  ] as const)('fails to open %s, saying why', async (_label, source, description) => {
-    const player = open(source, { mediaUrl: () => Promise.reject(new Error('ENOENT')) });
-    await expect(player.initialize()).rejects.toThrow();
-    expect(player.value.errorDescription).toBe(description);
-  });
+    ...['javascript:window.__videoRan=1', 'file:///etc/passwd', 'data:video/mp4;base64,AAAA'].map(
+      (url) => [`the address ${url}`, { kind: 'network', url }, VideoErrors.notWebAddress] as const,
+    ),
+  ] as const)(
+    'fails to open %s, saying why, and loads nothing',
+    async (_label, source, description) => {
+      const loadHls = vi.fn(() => import('hls.js'));
+      const player = open(source, { mediaUrl: () => Promise.reject(new Error('ENOENT')), loadHls });
+      await expect(player.initialize()).rejects.toThrow();
+      expect(player.value.errorDescription).toBe(description);
+      expect(element().hasAttribute('src')).toBe(false);
+      expect(loadHls).not.toHaveBeenCalled();
+      expect((window as { __videoRan?: number }).__videoRan).toBeUndefined();
+    },
+  );
 
   it('opens again after a failure once the stream is back', async () => {
     let url = new URL('/content/public/media/missing/index.m3u8', location.origin).href;

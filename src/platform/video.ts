@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type HlsType from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { services } from './services';
+import { isWebAddress } from './web_address';
 
 // One video player over one <video> element. Catalogue videos are HLS streams: hls.js plays
 // them where the browser needs it (Chromium), the iOS web view plays them itself. Own videos
@@ -101,7 +102,19 @@ export const VideoErrors = {
   noSource: 'noVideoSource',
   fileNotFound: 'fileNotFound',
   hlsNotSupported: 'hlsNotSupported',
+  /** A network address that is not http(s): it is never handed to the element. */
+  notWebAddress: 'notWebAddress',
 } as const;
+
+/**
+ * Why a source cannot be opened at all, decided before anything is loaded; null when it may
+ * be tried. Streams come only over http(s), as pictures do: no javascript:, file: or data:.
+ */
+export function refusedSource(source: VideoSource): string | null {
+  if (source.kind === 'file') return source.path ? null : VideoErrors.noSource;
+  if (!source.url) return VideoErrors.noSource;
+  return isWebAddress(source.url) ? null : VideoErrors.notWebAddress;
+}
 
 export function isHlsUrl(url: string): boolean {
   try {
@@ -388,8 +401,9 @@ export class HtmlVideoController extends VideoControllerBase {
 
   private async attachSource(mine: number): Promise<void> {
     const source = this.source;
+    const refused = refusedSource(source);
+    if (refused) throw new VideoInitError(refused);
     if (source.kind === 'file') {
-      if (!source.path) throw new VideoInitError(VideoErrors.noSource);
       let url: string;
       try {
         url = await this.options.mediaUrl(source.path);
@@ -404,7 +418,6 @@ export class HtmlVideoController extends VideoControllerBase {
       this.setSource(url);
       return;
     }
-    if (!source.url) throw new VideoInitError(VideoErrors.noSource);
     if (!isHlsUrl(source.url)) {
       this.setSource(source.url);
       return;

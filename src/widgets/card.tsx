@@ -15,6 +15,7 @@ import { useTexts } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import { releaseMediaUrl } from '../platform/media_url';
 import { services } from '../platform/services';
+import { isWebAddress } from '../platform/web_address';
 import { urlLauncher } from '../platform/url_launcher';
 import { openAddToTrainingPlanScreen, openDetailScreen } from '../screen_openers';
 import { TextStyles, withStyle, type TextStyle } from '../styles';
@@ -31,16 +32,6 @@ const DARK_BLUE = '#001965';
 /** An own exercise's picture is a file on the phone; every other one a web address. */
 export function isOwnPicture(exercise: Exercise | null | undefined): boolean {
   return exercise?.take === -1;
-}
-
-function isWebAddress(url: string | null): url is string {
-  if (!url) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The file of an own picture as an address an <img> can load; null when there is none. */

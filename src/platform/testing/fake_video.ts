@@ -1,4 +1,5 @@
 import {
+  refusedSource,
   VideoControllerBase,
   VideoInitError,
   type VideoPlayers,
@@ -39,7 +40,10 @@ export class FakeVideoController extends VideoControllerBase {
     });
     done.catch(() => undefined);
     const auto = this.autoInitialize;
-    if (auto && 'durationMs' in auto) this.completeInitialize(auto.durationMs);
+    // The real player's refusal: such a source never opens.
+    const refused = refusedSource(this.source);
+    if (refused) this.failInitialize(refused);
+    else if (auto && 'durationMs' in auto) this.completeInitialize(auto.durationMs);
     else if (auto) this.failInitialize(auto.error);
     return done;
   }
