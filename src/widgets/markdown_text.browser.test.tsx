@@ -28,6 +28,8 @@ describe('MarkdownText', () => {
     expect((window as { __mdXss?: number }).__mdXss).toBeUndefined();
     expect(root.textContent).toContain('Before');
     expect(root.textContent).toContain('after.');
+    // Neither the tags nor what they enclose show as text.
+    expect(root.textContent!.replace(/\s+/g, ' ').trim()).toBe('Before after.');
   });
 
   it.each([
