@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { IframeOverlayWebView, frameSourceOf, sandboxFor } from './web_view_iframe';
+import { userEvent } from 'vitest/browser';
+import { WebUrlLauncher } from './url_launcher';
+import {
+  IframeOverlayWebView,
+  USER_ACTIVATION_MS,
+  frameSourceOf,
+  sandboxFor,
+} from './web_view_iframe';
 
 const SITE = new URL('./testing/web_view_site', import.meta.url).href.replace(/\/$/, '');
-const FINDER = `${SITE}/finder.html`;
 const RECT = { left: 0, top: 100, width: 300, height: 400 };
 
 interface Visit {
@@ -19,19 +25,38 @@ window.addEventListener('message', record);
 
 const views: IframeOverlayWebView[] = [];
 
-function launch(hash = '', options: { hidden?: boolean } = {}) {
-  const view = new IframeOverlayWebView();
-  views.push(view);
-  const blocked: string[] = [];
-  view.onNavigationBlocked((url) => blocked.push(url));
-  if (options.hidden) void view.hide();
-  const launched = view.launch({ url: `${FINDER}${hash}`, siteBase: SITE, rect: RECT });
-  return { view, blocked, launched };
-}
-
 const otherOrigin = location.origin.includes('localhost')
   ? location.origin.replace('localhost', '127.0.0.1')
   : location.origin.replace('127.0.0.1', 'localhost');
+/** The same site on another origin, as the real site always is. */
+const FOREIGN_SITE = SITE.replace(location.origin, otherOrigin);
+/** Where its pages go when they leave it: the browser names the whole address. */
+const OFF_SITE_PAGE = `${SITE}/page.html`;
+
+function launch(
+  hash = '',
+  options: {
+    hidden?: boolean;
+    site?: string;
+    now?: () => number;
+    onBlocked?: (url: string) => void;
+  } = {},
+) {
+  const site = options.site ?? SITE;
+  const reports: string[] = [];
+  const view = new IframeOverlayWebView(document, options.now, (error) =>
+    reports.push(`${error.name}: ${error.message}`),
+  );
+  views.push(view);
+  const blocked: string[] = [];
+  view.onNavigationBlocked((url) => {
+    blocked.push(url);
+    options.onBlocked?.(url);
+  });
+  if (options.hidden) void view.hide();
+  const launched = view.launch({ url: `${site}/finder.html${hash}`, siteBase: site, rect: RECT });
+  return { view, blocked, reports, launched };
+}
 
 // Frames load in their own time, slower when many tests run at once.
 const LOADS = { timeout: 8000 };
@@ -119,6 +144,49 @@ describe('the browser overlay', () => {
     expect(blocked).toEqual([]);
     const host = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!;
     expect(host.contentDocument?.querySelector('iframe')).not.toBeNull();
+  });
+
+  it('gives a page of another origin no window of its own', async () => {
+    launch('#popup', { site: FOREIGN_SITE });
+    await expect
+      .poll(() => visits.filter((v) => v.fixture === 'popup'), LOADS)
+      .toEqual([{ fixture: 'popup', origin: otherOrigin, opened: false }]);
+  });
+
+  it('opens outside once for a page that keeps leaving by itself, shows the finder page again and reports the rest', async () => {
+    const { blocked, reports } = launch('#later=other', { site: FOREIGN_SITE });
+    const finderLoads = () => visits.filter((v) => v.fixture === 'finder').length;
+    await expect.poll(finderLoads, { timeout: 12_000 }).toBeGreaterThanOrEqual(4);
+    expect(blocked).toEqual([OFF_SITE_PAGE]);
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(reports)).toEqual(
+      new Set([
+        `NavigationRefusedError: The page left for ${OFF_SITE_PAGE} by itself; nothing was opened`,
+      ]),
+    );
+  });
+
+  it("opens outside once per tap of the user's", async () => {
+    // As the app does it: a new tab.
+    const launcher = new WebUrlLauncher();
+    let clock = 0;
+    const { blocked, reports, launched } = launch('#link=other', {
+      site: FOREIGN_SITE,
+      now: () => clock,
+      onBlocked: (url) => void launcher.launch(url),
+    });
+    await launched;
+    const host = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!;
+    const finderLoads = () => visits.filter((v) => v.fixture === 'finder').length;
+    for (const taps of [1, 2]) {
+      await expect.poll(finderLoads, LOADS).toBe(taps);
+      // Past the activation of the tap before, which a tap now could not be told from.
+      clock += USER_ACTIVATION_MS;
+      await userEvent.click(host);
+      await expect.poll(() => blocked.length, LOADS).toBe(taps);
+    }
+    expect(blocked).toEqual([OFF_SITE_PAGE, OFF_SITE_PAGE]);
+    expect(reports).toEqual([]);
   });
 
   it('two views are independent: closing one leaves the other in place and listening', async () => {

@@ -1,3 +1,4 @@
+import { services } from './services';
 import type {
   NavigationBlockedListener,
   OverlayLaunchOptions,
@@ -14,7 +15,21 @@ import type {
 /** After the finder page was shown again, a refusal this soon after it loaded is its own doing. */
 export const SELF_LEAVE_MS = 1000;
 
+/** How long the browsers keep a user's activation (Chromium and Firefox: 5 s). */
+export const USER_ACTIVATION_MS = 5000;
+
 const LAYER_Z_INDEX = '10';
+
+export class NavigationRefusedError extends Error {
+  constructor(blockedUri: string) {
+    super(`The page left for ${blockedUri || 'another address'} by itself; nothing was opened`);
+    this.name = 'NavigationRefusedError';
+  }
+}
+
+function reportToCrashReports(error: Error): void {
+  void services().crashReports.recordError(error);
+}
 
 /** The CSP source that admits the site's pages: its origin, and its path as a prefix. */
 export function frameSourceOf(siteBase: string): string {
@@ -64,10 +79,15 @@ export class IframeOverlayWebView implements OverlayWebView {
   /** Set when the finder page was shown again; when that load happened. */
   private restore: { loadedAt: number | null } | null = null;
   private readonly listeners = new Set<NavigationBlockedListener>();
+  /** The user's choice of the finder lets its first refused page open outside. */
+  private openAllowed = true;
+  /** When a page was last opened on the strength of the user's activation. */
+  private activationSpentAt: number | null = null;
 
   constructor(
     private readonly doc: Document = document,
     private readonly now: () => number = () => performance.now(),
+    private readonly report: (error: Error) => void = reportToCrashReports,
   ) {}
 
   launch(options: OverlayLaunchOptions): Promise<void> {
@@ -105,26 +125,58 @@ export class IframeOverlayWebView implements OverlayWebView {
       sandboxFor(this.url, this.doc.defaultView?.location.origin ?? ''),
     );
     frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
-    frame.addEventListener('load', () => {
-      if (this.restore && this.restore.loadedAt === null) this.restore.loadedAt = this.now();
-    });
+    this.watchLoads(frame);
     frame.src = this.url;
     inner.body.append(frame);
     this.frame = frame;
   }
 
-  /** The browser refused a page off the site (and shows its own error page in the frame). */
+  private watchLoads(frame: HTMLIFrameElement): void {
+    frame.addEventListener('load', () => {
+      if (this.restore && this.restore.loadedAt === null) this.restore.loadedAt = this.now();
+    });
+  }
+
+  /** The browser refused a page off the site; the finder page is shown again in a fresh frame. */
   private refused(blockedUri: string): void {
     const restore = this.restore;
     if (restore && (restore.loadedAt === null || this.now() - restore.loadedAt < SELF_LEAVE_MS)) {
       // The page shown again left at once by itself: leave it refused rather than loop.
       return;
     }
-    for (const listener of [...this.listeners]) listener(blockedUri);
-    if (this.frame && !this.closed) {
-      this.restore = { loadedAt: null };
-      this.frame.src = this.url;
+    if (this.mayOpenOutside()) {
+      for (const listener of [...this.listeners]) listener(blockedUri);
+    } else {
+      this.report(new NavigationRefusedError(blockedUri));
     }
+    const frame = this.frame;
+    if (frame && !this.closed) {
+      this.restore = { loadedAt: null };
+      // A fresh frame: the old one may still hold the page (the browser only cancelled the
+      // navigation), and an address set on it now would be cancelled with that navigation.
+      const fresh = frame.cloneNode(false) as HTMLIFrameElement;
+      this.watchLoads(fresh);
+      frame.replaceWith(fresh);
+      this.frame = fresh;
+    }
+  }
+
+  /**
+   * At most one page opens outside per user action. A tap in the frame gives the app's window
+   * the user's activation too (the site's page is another origin, so the tap itself is not
+   * seen), but a later tap cannot be told from it while it lasts: an activation that opened a
+   * page counts as spent until it is seen gone or has run out.
+   */
+  private mayOpenOutside(): boolean {
+    const active = this.doc.defaultView?.navigator.userActivation?.isActive ?? false;
+    const spentAt = this.activationSpentAt;
+    if (!active || (spentAt !== null && this.now() - spentAt >= USER_ACTIVATION_MS)) {
+      this.activationSpentAt = null;
+    }
+    if (!this.openAllowed && (!active || this.activationSpentAt !== null)) return false;
+    this.openAllowed = false;
+    if (active) this.activationSpentAt = this.now();
+    return true;
   }
 
   private applyLayout(): void {
