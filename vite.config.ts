@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { licensesPlugin } from './scripts/licenses.mjs';
 import { chunkReport, preloadChunks } from './scripts/chunk_report.mjs';
 import { nestedSideEffects } from './scripts/nested_side_effects.mjs';
+import { pagePolicyPlugin } from './scripts/page_policy.mjs';
 
 // Chunks that the start needs as soon as the entry runs or soon after: the app's UI (imported by
 // the entry at once, awaited after the start delay), the browser parts of the Capacitor plugins
@@ -18,12 +19,15 @@ const START_CHUNKS = [
 // Build settings (environment variables read at build time):
 //   VITE_CONTENT_BASE_URL  base address of the content server (default: the local sample server)
 //   VITE_TEST_HOOKS        "true" exposes the recording adapters to end-to-end tests
+//   (the README lists the others; the page policy admits the addresses they name)
 export default defineConfig({
   // licenses.json: the shipped packages and their licences, read by the licences page.
   plugins: [
     react(),
     nestedSideEffects(),
     licensesPlugin(),
+    // The page's Content-Security-Policy, from the address settings below.
+    pagePolicyPlugin(),
     chunkReport(START_CHUNKS),
     preloadChunks(START_CHUNKS),
   ],

@@ -408,6 +408,38 @@ describe('content server', () => {
     expect(log.map((r) => r.path)).toEqual(['/i10n/table.json']);
   });
 
+  it('serves an oversized list as valid JSON of the asked size and logs whether it was read', async () => {
+    const path = '/assets/adultsExercises.json';
+    await send(fixturePort, '/__requests', { method: 'DELETE' });
+    await send(fixturePort, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, body: 'oversized', sizeBytes: 300_000 }),
+    });
+    const whole = await get(fixturePort, path);
+    expect(whole.body.length).toBe(300_000);
+    expect(JSON.parse(whole.body)).toEqual([]);
+    // A client that stops reading early, long before the end of the default 64 MiB.
+    await send(fixturePort, '/__faults', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path, body: 'oversized' }),
+    });
+    const controller = new AbortController();
+    const response = await fetch(`http://127.0.0.1:${fixturePort}${path}`, {
+      signal: controller.signal,
+    });
+    await response.body!.getReader().read();
+    controller.abort();
+    await expect
+      .poll(async () => JSON.parse((await get(fixturePort, '/__requests')).body) as unknown[])
+      .toMatchObject([
+        { path, sent: 300_000, complete: true },
+        { path, complete: false },
+      ]);
+    await send(fixturePort, '/__faults', { method: 'DELETE' });
+  });
+
   it('started without test switches, as `npm start` does, has neither switch nor log', async () => {
     const path = '/assets/kidsExercises.json';
     const fault = await send(port, '/__faults', {

@@ -3,10 +3,13 @@
 // has a fault switch per path and a log of the requests:
 //
 //   POST   /__faults   {"path": "/i10n/list.json", "status": 500, "delayMs": 0, "hang": false,
-//                       "body": "truncated" | "nonjson" | <any JSON value>, "times": <n>}
-//                       (content-type application/json)
+//                       "body": "truncated" | "nonjson" | "oversized" | <any JSON value>,
+//                       "sizeBytes": <n>, "times": <n>}
+//                       (content-type application/json; "oversized" streams an empty JSON array
+//                       padded with blanks to sizeBytes, 64 MiB by default, as fast as it is read)
 //   DELETE /__faults   clears every fault
-//   GET    /__requests the requests served so far (method and path), newest last
+//   GET    /__requests the requests served so far (method and path), newest last; an
+//                       "oversized" answer adds the bytes sent and whether the client read them all
 //   DELETE /__requests clears that log
 //
 // The switches send no CORS headers and take only a JSON body: a web page open in the same
@@ -97,6 +100,36 @@ async function readJson(req) {
   }
 }
 
+/** A valid JSON array of `total` bytes, sent with backpressure; `logged` learns how it went. */
+function sendOversized(res, cors, total, logged) {
+  const chunk = Buffer.alloc(64 * 1024, 0x20);
+  let sent = 0;
+  logged.sent = 0;
+  logged.complete = false;
+  res.on('close', () => {
+    logged.sent = sent;
+    logged.complete = res.writableFinished;
+  });
+  res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' });
+  res.write('[');
+  sent = 1;
+  const pump = () => {
+    while (!res.destroyed && sent < total - 1) {
+      const piece = chunk.subarray(0, Math.min(chunk.length, total - 1 - sent));
+      sent += piece.length;
+      if (!res.write(piece)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+    if (!res.destroyed) {
+      sent += 1;
+      res.end(']');
+    }
+  };
+  pump();
+}
+
 export function startContentServer({
   port = 8787,
   host = '127.0.0.1',
@@ -157,7 +190,8 @@ export function startContentServer({
       return;
     }
 
-    if (testSwitches) requests.push({ method: req.method, path, at: Date.now() });
+    const logged = { method: req.method, path, at: Date.now() };
+    if (testSwitches) requests.push(logged);
     const fault = faults.get(path);
     if (fault) {
       if (typeof fault.times === 'number') {
@@ -170,6 +204,10 @@ export function startContentServer({
         return;
       }
       if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.body === 'oversized') {
+        sendOversized(res, cors, fault.sizeBytes ?? 64 * 1024 * 1024, logged);
+        return;
+      }
       if (fault.status !== undefined || fault.body !== undefined) {
         const status = fault.status ?? 200;
         let body = '';

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   completeOnboarding,
   CONTENT,
   contentRequests,
+  expect,
   onboardAndReload,
   openApp,
   resetContent,
   setFault,
+  test,
 } from './support';
 
 const ADULTS = '/assets/adultsExercises.json';

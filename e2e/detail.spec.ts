@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { onboardAndReload, resetContent, setFault } from './support';
+import type { Locator, Page } from '@playwright/test';
+import { expect, onboardAndReload, resetContent, setFault, test } from './support';
 
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };

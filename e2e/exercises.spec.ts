@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { CONTENT, contentRequests, onboardAndReload, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { CONTENT, contentRequests, expect, onboardAndReload, resetContent, test } from './support';
 
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };

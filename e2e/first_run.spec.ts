@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { completeOnboarding, contentRequests, eventNames, openApp, resetContent } from './support';
+import {
+  completeOnboarding,
+  contentRequests,
+  eventNames,
+  expect,
+  openApp,
+  resetContent,
+  test,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

@@ -1,6 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { PRACTICE_SITE } from '../content/website.mjs';
-import { CONTENT, contentRequests, eventNames, onboardAndReload, resetContent } from './support';
+import {
+  CONTENT,
+  contentRequests,
+  eventNames,
+  expect,
+  onboardAndReload,
+  resetContent,
+  test,
+} from './support';
 
 // Tips already seen: a bubble would take the first tap.
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetContent, setFault } from './support';
+import type { Page } from '@playwright/test';
+import { expect, openApp, resetContent, setFault, test } from './support';
 
 // The build keeps only the Ionic component modules that the app imports. Each component the
 // app shows is checked here, in the built app, to be defined, drawn and styled in both looks.

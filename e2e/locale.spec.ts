@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { contentRequests, openApp, resetContent, setFault } from './support';
+import type { Page } from '@playwright/test';
+import { contentRequests, expect, openApp, resetContent, setFault, test } from './support';
 
 const table = (tag: string) => `/i10n/intl_messages_${tag}.json`;
 

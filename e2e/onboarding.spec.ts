@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { contentRequests, eventNames, openApp, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { contentRequests, eventNames, expect, openApp, resetContent, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { onboardAndReload, recorded, resetContent } from './support';
+import { expect, onboardAndReload, recorded, resetContent, test } from './support';
 
 // Chromium's stand-in camera and microphone: a moving test picture and a tone. Whether the
 // page may use them is decided per test by the granted permissions.

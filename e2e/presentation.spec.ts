@@ -1,5 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, CONTENT, openApp, recorded, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import {
+  completeOnboarding,
+  CONTENT,
+  expect,
+  openApp,
+  recorded,
+  resetContent,
+  test,
+} from './support';
 
 const EDITIONS = {
   en: {

@@ -1,12 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   contentRequests,
   eventNames,
+  expect,
   onboardAndReload,
   openApp,
   recorded,
   resetContent,
   setFault,
+  test,
 } from './support';
 
 const OFFLINE =

@@ -1,17 +1,57 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestConfig } from '../src/platform/test_hooks';
 
-import { CONTENT_URL } from './ports';
+import { APP_URL, CONTENT_URL } from './ports';
 
 export const CONTENT = CONTENT_URL;
+
+declare global {
+  interface Window {
+    __jvPolicyViolation?: (text: string) => Promise<void>;
+  }
+}
+
+/**
+ * Every journey runs under the app's page policy and fails on any violation of it in a page of
+ * the app. In the finder's wrapper a refused frame is how the browser keeps the finder on the
+ * site, not a fault.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__jvPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript((appOrigin: string) => {
+        if (location.origin !== appOrigin) return;
+        const inFrame = window !== window.top;
+        document.addEventListener('securitypolicyviolation', (event) => {
+          if (inFrame && event.effectiveDirective === 'frame-src') return;
+          void window.__jvPolicyViolation?.(
+            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} in ${location.href}` +
+              (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+          );
+        });
+      }, new URL(APP_URL).origin);
+      await use(violations);
+      expect(violations, 'violations of the page policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export interface Fault {
   path: string;
   status?: number;
   delayMs?: number;
   hang?: boolean;
-  /** "truncated", "nonjson" or any JSON value to send instead. */
+  /** "truncated", "nonjson", "oversized" or any JSON value to send instead. */
   body?: unknown;
+  /** With body "oversized": how long the answer is. */
+  sizeBytes?: number;
   times?: number;
 }
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { onboardAndReload, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { expect, onboardAndReload, resetContent, test } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { onboardAndReload, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { expect, onboardAndReload, resetContent, test } from './support';
 
 // Every coach mark already closed, so no bubble takes the taps of a test.
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };

@@ -1,8 +1,11 @@
-// Serves a built web app folder on localhost (no framework needed).
+// Serves a built web app folder on localhost (no framework needed), with the page policy the
+// build wrote into its index.html as a header, which also keeps every site from framing it.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import { resolveInside } from '../content/server.mjs';
+import { headerPolicy, policyOfPage } from './page_policy.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -19,6 +22,13 @@ const TYPES = {
 
 export function serveApp({ dir = 'dist', port = 4173, host = '127.0.0.1', quiet = false } = {}) {
   const root = resolve(dir);
+  let pagePolicy = null;
+  try {
+    pagePolicy = policyOfPage(readFileSync(resolve(root, 'index.html'), 'utf8'));
+  } catch {
+    // no page to read it from: only the framing rule
+  }
+  const policy = headerPolicy(pagePolicy);
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     let file = resolveInside(root, url.pathname === '/' ? '/index.html' : url.pathname);
@@ -28,10 +38,11 @@ export function serveApp({ dir = 'dist', port = 4173, host = '127.0.0.1', quiet 
       res.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': 'no-cache',
+        'content-security-policy': policy,
       });
       res.end(data);
     } catch {
-      res.writeHead(404).end('not found');
+      res.writeHead(404, { 'content-security-policy': policy }).end('not found');
     }
   });
   return new Promise((done) => {
