@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { WebUrlLauncher } from './url_launcher';
 import {
   IframeOverlayWebView,
   USER_ACTIVATION_MS,
@@ -33,15 +32,7 @@ const FOREIGN_SITE = SITE.replace(location.origin, otherOrigin);
 /** Where its pages go when they leave it: the browser names the whole address. */
 const OFF_SITE_PAGE = `${SITE}/page.html`;
 
-function launch(
-  hash = '',
-  options: {
-    hidden?: boolean;
-    site?: string;
-    now?: () => number;
-    onBlocked?: (url: string) => void;
-  } = {},
-) {
+function launch(hash = '', options: { hidden?: boolean; site?: string; now?: () => number } = {}) {
   const site = options.site ?? SITE;
   const reports: string[] = [];
   const view = new IframeOverlayWebView(document, options.now, (error) =>
@@ -49,10 +40,7 @@ function launch(
   );
   views.push(view);
   const blocked: string[] = [];
-  view.onNavigationBlocked((url) => {
-    blocked.push(url);
-    options.onBlocked?.(url);
-  });
+  view.onNavigationBlocked((url) => blocked.push(url));
   if (options.hidden) void view.hide();
   const launched = view.launch({ url: `${site}/finder.html${hash}`, siteBase: site, rect: RECT });
   return { view, blocked, reports, launched };
@@ -167,13 +155,10 @@ describe('the browser overlay', () => {
   });
 
   it("opens outside once per tap of the user's", async () => {
-    // As the app does it: a new tab.
-    const launcher = new WebUrlLauncher();
     let clock = 0;
     const { blocked, reports, launched } = launch('#link=other', {
       site: FOREIGN_SITE,
       now: () => clock,
-      onBlocked: (url) => void launcher.launch(url),
     });
     await launched;
     const host = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!;

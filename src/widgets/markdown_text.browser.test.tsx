@@ -29,7 +29,7 @@ describe('MarkdownText', () => {
     expect(root.textContent).toContain('Before');
     expect(root.textContent).toContain('after.');
     // Neither the tags nor what they enclose show as text.
-    expect(root.textContent!.replace(/\s+/g, ' ').trim()).toBe('Before after.');
+    expect(root.textContent.replace(/\s+/g, ' ').trim()).toBe('Before after.');
   });
 
   it.each([
