@@ -20,15 +20,18 @@ const START_CHUNKS = [
 //   VITE_CONTENT_BASE_URL  base address of the content server (default: the local sample server)
 //   VITE_TEST_HOOKS        "true" exposes the recording adapters to end-to-end tests
 //   (the README lists the others; the page policy admits the addresses they name)
+const chunks = chunkReport(START_CHUNKS);
+
 export default defineConfig({
-  // licenses.json: the shipped packages and their licences, read by the licences page.
+  // licenses.json: what the build ships and the phones link, with the licences, read by the
+  // licences page; it is made from the chunk report, so that comes first.
   plugins: [
     react(),
     nestedSideEffects(),
+    chunks,
     licensesPlugin(),
-    // The page's Content-Security-Policy, from the address settings below.
+    // The page's Content-Security-Policy, from the address settings.
     pagePolicyPlugin(),
-    chunkReport(START_CHUNKS),
     preloadChunks(START_CHUNKS),
   ],
   base: './',
@@ -37,7 +40,7 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [chunks.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -134,15 +134,22 @@ describe('the browser overlay', () => {
     expect(host.contentDocument?.querySelector('iframe')).not.toBeNull();
   });
 
-  it('gives a page of another origin no window of its own', async () => {
-    launch('#popup', { site: FOREIGN_SITE });
+  it("lets a page of another origin neither move the app's window nor the wrapper", async () => {
+    const tries: unknown[] = [];
+    const hear = (event: MessageEvent) => {
+      if ((event.data as { tried?: string } | null)?.tried === 'top') tries.push(event.data);
+    };
+    window.addEventListener('message', hear);
+    // Were it let, the page would take the test runner's own window away.
+    launch('#top=other', { site: FOREIGN_SITE });
     await expect
-      .poll(() => visits.filter((v) => v.fixture === 'popup'), LOADS)
-      .toEqual([{ fixture: 'popup', origin: otherOrigin, opened: false }]);
+      .poll(() => tries, LOADS)
+      .toEqual([{ tried: 'top', origin: otherOrigin, refused: [true, true] }]);
+    window.removeEventListener('message', hear);
   });
 
   it('opens outside once for a page that keeps leaving by itself, shows the finder page again and reports the rest', async () => {
-    const { blocked, reports } = launch('#later=other', { site: FOREIGN_SITE });
+    const { blocked, reports } = launch('#every=other', { site: FOREIGN_SITE });
     const finderLoads = () => visits.filter((v) => v.fixture === 'finder').length;
     await expect.poll(finderLoads, { timeout: 12_000 }).toBeGreaterThanOrEqual(4);
     expect(blocked).toEqual([OFF_SITE_PAGE]);
@@ -182,5 +189,32 @@ describe('the browser overlay', () => {
     await expect.poll(() => second.blocked, LOADS).toEqual([otherOrigin]);
     expect(first.blocked).toEqual([]);
     expect(document.querySelectorAll('iframe.jv-web-view')).toHaveLength(1);
+  });
+
+  it('goes back from a page of the site to the launch page, and from there no further', async () => {
+    const before = location.href;
+    const { view } = launch('#later=same');
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
+    expect(await view.goBack()).toBe(true);
+    await expect
+      .poll(() => visits.map((v) => v.fixture), LOADS)
+      .toEqual(['finder', 'page', 'finder']);
+    expect(await view.goBack()).toBe(false);
+    await pause(300);
+    expect(visits).toHaveLength(3);
+    expect(location.href).toBe(before);
+  });
+
+  it('shows the launch page again in place of a page of the site, and leaves the launch page be', async () => {
+    const { view } = launch('#later=same');
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
+    await view.backToStart();
+    await expect
+      .poll(() => visits.map((v) => v.fixture), LOADS)
+      .toEqual(['finder', 'page', 'finder']);
+    await view.backToStart();
+    expect(await view.goBack()).toBe(false);
+    await pause(300);
+    expect(visits).toHaveLength(3);
   });
 });
