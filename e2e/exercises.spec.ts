@@ -188,7 +188,7 @@ test('today’s plan shows as a carousel with the rating reminder until today is
   await page.reload();
   await expect(tab(page)).toBeVisible({ timeout: 20_000 });
   await expect(pages).toHaveCount(2);
-  // The screen shows the reminder with the carousel until the store says today is rated, so
-  // this waits for that answer; a reminder the answer leaves in place fails it.
+  // The reminder follows the plan and today's rating, both read at the start.
+  await expect(tab(page)).toHaveAttribute('data-start-reads', 'done');
   await expect(page.getByTestId('rating-reminder')).toHaveCount(0);
 });
