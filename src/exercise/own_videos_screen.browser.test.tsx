@@ -14,7 +14,7 @@ import { alertButtons, alertsGone, shownAlert } from '../widgets/testing/alerts'
 import {
   cleanUpOverlays,
   renderInNavigator,
-  stateWithin,
+  stateAfterPaint,
   systemBack,
   type PageHarness,
 } from '../widgets/onboarding/testing/page_harness';
@@ -304,7 +304,7 @@ describe('OwnVideosScreen', () => {
     const o = await openScreen();
     await recordVideo(o, VIDEO);
     systemBack();
-    expect(await stateWithin(o.result, 50)).toBe('open');
+    expect(await stateAfterPaint(o.result)).toBe('open');
     await expect.element(page.getByTestId('own-videos-screen')).toBeVisible();
     await page.getByTestId('own-close').click();
     await expect(o.result).resolves.toBeUndefined();
