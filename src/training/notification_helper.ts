@@ -1,7 +1,7 @@
 import { Analytics } from '../analytics';
 import { navigatorHandle, type RouteSpec } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
-import { localMidnight } from '../db/dates';
+import { startOfDay } from '../utils/calendar_days';
 import type { QuenLocalizations } from '../lang/quen_localizations';
 import type { Exercise } from '../model/exercise';
 import { ReminderType, reminderTypeText } from '../model/reminder_type';
@@ -326,7 +326,7 @@ class NotificationHelperImpl {
         return;
       }
       const now = new Date();
-      const todayRated = await DatabaseProvider.db.isThereRatingForDate(localMidnight(now));
+      const todayRated = await DatabaseProvider.db.isThereRatingForDate(startOfDay(now));
       debugLog('Scheduling rating reminders for the following dateTimes:');
       const kept = nearest.filter((d) => !(todayRated && areSameDay(d, now)));
       for (const d of kept.slice(0, PENDING_CAP_PER_KIND)) {

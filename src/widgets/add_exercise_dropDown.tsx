@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
-import { localMidnight } from '../db/dates';
+import { startOfDay } from '../utils/calendar_days';
 import {
   ageGroupItems,
   categoryForLabel,
@@ -97,7 +97,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   const { width, height } = useScreenSize();
 
   // A caller may hand over any moment of the day (or a UTC midnight): plan on its local midnight.
-  const [date] = useState(() => localMidnight(new Date(props.date)));
+  const [date] = useState(() => startOfDay(new Date(props.date)));
   const [exercises] = useState(props.exercises);
   const [selectedCategory, setSelectedCategory] = useState<Category>(Category.dehnen);
   const [selectedCategoryLabel, setSelectedCategoryLabel] = useState<string | null>(null);

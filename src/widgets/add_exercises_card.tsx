@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
-import { localMidnight } from '../db/dates';
+import { startOfDay } from '../utils/calendar_days';
 import { useTexts } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import { useScreenSize } from '../platform/screen_size';
@@ -26,7 +26,7 @@ export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
   const navigator = useAppNavigator();
   const localeProvider = useLocaleProvider();
   const { width } = useScreenSize();
-  const [date] = useState(() => localMidnight(new Date()));
+  const [date] = useState(() => startOfDay(new Date()));
   const formatted = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
 
   // One sheet at a time: a second tap before the first sheet is up would stack another.
