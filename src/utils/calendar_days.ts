@@ -32,6 +32,20 @@ export function dayKey(date: Date): string {
   return `${date.getFullYear()}-${m}-${d}`;
 }
 
+/** Entries by the calendar day of their `date` (keyed by `dayKey`), each day's in list order. */
+export function groupByDay<T extends { readonly date: Date }>(
+  list: readonly T[],
+): Map<string, T[]> {
+  const byDay = new Map<string, T[]>();
+  for (const entry of list) {
+    const key = dayKey(entry.date);
+    const day = byDay.get(key);
+    if (day) day.push(entry);
+    else byDay.set(key, [entry]);
+  }
+  return byDay;
+}
+
 /** Local midnight of the first day of the month `months` after (or before) the month of `date`. */
 export function addMonths(date: Date, months: number): Date {
   return new Date(date.getFullYear(), date.getMonth() + months, 1);
