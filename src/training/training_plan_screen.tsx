@@ -109,17 +109,21 @@ function Tile({
   onPress,
   badge,
   testId,
+  busy,
 }: {
   label: string;
   onPress: () => void;
   badge?: ReactNode;
   testId: string;
+  /** What the tile opens is still being found out: taps do nothing meanwhile. */
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       className="jv-tile"
       data-testid={testId}
+      aria-busy={busy || undefined}
       onClick={onPress}
       style={{
         display: 'flex',
@@ -432,6 +436,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
           <Tile
             testId="todays-rating-tile"
             label={t.todaysRatingTitle}
+            busy={ratingAllowed === null}
             onPress={ratingFabClicked}
           />
           <div style={SEPARATOR} />
