@@ -4,13 +4,14 @@ import type { RemindersUiState } from '../model/reminders_ui_state';
 import { ReminderType, reminderTypeText } from '../model/reminder_type';
 import { showValue } from '../model/text_form';
 import type { SqlExecutor, SqlTransaction } from '../platform/sqlite/sql_database';
-import {
-  lastDayOfMonth,
-  storedDaysWindow,
-  storedDayWindow,
-} from '../utils/calendar_days';
+import { lastDayOfMonth, storedDaysWindow, storedDayWindow } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
-import { convertIntToReminderTime, convertReminderTimeToInt, dayMillis, hasWallClockMark } from './dates';
+import {
+  convertIntToReminderTime,
+  convertReminderTimeToInt,
+  dayMillis,
+  hasWallClockMark,
+} from './dates';
 import { RatingContract } from './rating_contract';
 import { ReminderTimeContract } from './reminder_time_contract';
 import { intOrNull } from './row_readers';

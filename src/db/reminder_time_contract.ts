@@ -7,7 +7,9 @@ const UNSET = -1;
 
 function timeOrNow(row: SqlRow, column: string, now: Date): Date {
   const value = intOrNull(row, column);
-  return value === null || value === UNSET ? new Date(now.getTime()) : convertIntToReminderTime(value);
+  return value === null || value === UNSET
+    ? new Date(now.getTime())
+    : convertIntToReminderTime(value);
 }
 
 export const ReminderTimeContract = {
