@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { onboardAndReload, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { expect, onboardAndReload, resetContent, test } from './support';
 
 // The app left open over midnight, and left in the background for days.
 

@@ -1,4 +1,10 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import type { TestConfig } from '../src/platform/test_hooks';
 
 import { APP_URL, CONTENT_URL } from './ports';
@@ -11,30 +17,38 @@ declare global {
   }
 }
 
+export interface PagePolicyWatch {
+  /** Watches a context the journey made itself (the journey's own context is watched already). */
+  watch(context: BrowserContext): Promise<void>;
+}
+
 /**
  * Every journey runs under the app's page policy and fails on any violation of it in a page of
  * the app. In the finder's wrapper a refused frame is how the browser keeps the finder on the
  * site, not a fault.
  */
-export const test = base.extend<{ policyViolations: string[] }>({
-  policyViolations: [
+export const test = base.extend<{ pagePolicy: PagePolicyWatch }>({
+  pagePolicy: [
     async ({ context }, use) => {
       const violations: string[] = [];
-      await context.exposeBinding('__jvPolicyViolation', (_source, text: string) => {
-        violations.push(text);
-      });
-      await context.addInitScript((appOrigin: string) => {
-        if (location.origin !== appOrigin) return;
-        const inFrame = window !== window.top;
-        document.addEventListener('securitypolicyviolation', (event) => {
-          if (inFrame && event.effectiveDirective === 'frame-src') return;
-          void window.__jvPolicyViolation?.(
-            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} in ${location.href}` +
-              (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
-          );
+      const watch = async (watched: BrowserContext) => {
+        await watched.exposeBinding('__jvPolicyViolation', (_source, text: string) => {
+          violations.push(text);
         });
-      }, new URL(APP_URL).origin);
-      await use(violations);
+        await watched.addInitScript((appOrigin: string) => {
+          if (location.origin !== appOrigin) return;
+          const inFrame = window !== window.top;
+          document.addEventListener('securitypolicyviolation', (event) => {
+            if (inFrame && event.effectiveDirective === 'frame-src') return;
+            void window.__jvPolicyViolation?.(
+              `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} in ${location.href}` +
+                (event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : ''),
+            );
+          });
+        }, new URL(APP_URL).origin);
+      };
+      await watch(context);
+      await use({ watch });
       expect(violations, 'violations of the page policy').toEqual([]);
     },
     { auto: true },

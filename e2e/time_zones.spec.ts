@@ -1,10 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { APP_URL } from './ports';
-import { onboardAndReload, openApp, resetContent } from './support';
+import {
+  expect,
+  onboardAndReload,
+  openApp,
+  resetContent,
+  test,
+  type PagePolicyWatch,
+} from './support';
 
 // One browser profile (its store, preferences and pending reminders) made in Berlin, then
 // opened again with the device in New York and in Tokyo.
@@ -40,7 +47,10 @@ test.afterEach(() => {
 });
 
 /** The profile opened by a browser whose device is in `timezoneId`, the clock at NOW. */
-async function openProfile(timezoneId: string): Promise<{ context: BrowserContext; page: Page }> {
+async function openProfile(
+  timezoneId: string,
+  pagePolicy: PagePolicyWatch,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -49,6 +59,7 @@ async function openProfile(timezoneId: string): Promise<{ context: BrowserContex
     hasTouch: true,
     timezoneId,
   });
+  await pagePolicy.watch(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.install({ time: NOW });
   // Notifications allowed, so the reminders are scheduled.
@@ -144,9 +155,11 @@ async function observe(page: Page) {
   };
 }
 
-test('a profile made in Berlin shows the same days, ratings and reminder times in New York and Tokyo, and a day planned already is not planned twice', async () => {
+test('a profile made in Berlin shows the same days, ratings and reminder times in New York and Tokyo, and a day planned already is not planned twice', async ({
+  pagePolicy,
+}) => {
   // Berlin: the plan, two ratings (the first of the month and today) and both reminders at 19:05.
-  const berlin = await openProfile('Europe/Berlin');
+  const berlin = await openProfile('Europe/Berlin', pagePolicy);
   await onboardAndReload(berlin.page, { prefs: TIPS_SEEN });
   await expect(berlin.page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   const [a, b] = await berlin.page.evaluate(async () => {
@@ -207,7 +220,7 @@ test('a profile made in Berlin shows the same days, ratings and reminder times i
   await berlin.context.close();
 
   for (const zone of ['America/New_York', 'Asia/Tokyo']) {
-    const elsewhere = await openProfile(zone);
+    const elsewhere = await openProfile(zone, pagePolicy);
     await openApp(elsewhere.page, { prefs: TIPS_SEEN });
     await expect(elsewhere.page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
     expect(await observe(elsewhere.page), zone).toEqual(seen);
