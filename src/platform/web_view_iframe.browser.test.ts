@@ -169,14 +169,26 @@ describe('the browser overlay', () => {
     });
     await launched;
     const host = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!;
-    const finderLoads = () => visits.filter((v) => v.fixture === 'finder').length;
+    // The finder page shown again is a fresh frame: its load (heard after the view's own) must
+    // be in before the clock moves on, or the tap would count as the page leaving at once.
+    let freshLoads = 0;
+    const frames = new MutationObserver(() => {
+      for (const frame of host.contentDocument!.querySelectorAll('iframe')) {
+        if (frame.dataset['heard']) continue;
+        frame.dataset['heard'] = '1';
+        frame.addEventListener('load', () => freshLoads++);
+      }
+    });
+    frames.observe(host.contentDocument!.body, { childList: true });
+    await expect.poll(() => visits.filter((v) => v.fixture === 'finder').length, LOADS).toBe(1);
     for (const taps of [1, 2]) {
-      await expect.poll(finderLoads, LOADS).toBe(taps);
+      await expect.poll(() => freshLoads, LOADS).toBe(taps - 1);
       // Past the activation of the tap before, which a tap now could not be told from.
       clock += USER_ACTIVATION_MS;
       await userEvent.click(host);
       await expect.poll(() => blocked.length, LOADS).toBe(taps);
     }
+    frames.disconnect();
     expect(blocked).toEqual([OFF_SITE_PAGE, OFF_SITE_PAGE]);
     expect(reports).toEqual([]);
   });
