@@ -251,6 +251,9 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
                 style={{
                   display: 'flex',
                   gap: 12,
+                  // The card's height, with the padding around it (Ionic sizes every box
+                  // by its border otherwise, and the page's scroll correction counts on it).
+                  boxSizing: 'content-box',
                   height: 0.55 * 0.95 * width,
                   padding: '16px 0',
                   overflowX: 'auto',

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Locale } from '../../provider/locale_provider';
 import { FillYourName } from './fill_your_name';
-import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
+import {
+  animationsEnded,
+  cleanUpOverlays,
+  renderInNavigator,
+  systemBack,
+} from './testing/page_harness';
 
 afterEach(() => {
   cleanUpOverlays();
@@ -80,6 +85,7 @@ describe('FillYourName', () => {
 
   it('places row, title, field and DONE, and a tap outside the field takes the focus away', async () => {
     const { screen, field } = await openNamePage();
+    await animationsEnded();
     const top = (el: Element) => el.getBoundingClientRect().top;
     expect(top(screen.getByTestId('name-title').element())).toBe(100);
     expect(top(field.element())).toBe(200);

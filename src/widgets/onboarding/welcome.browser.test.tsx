@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMarkdownRenderer } from '../markdown_text';
-import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
+import {
+  animationsEnded,
+  cleanUpOverlays,
+  renderInNavigator,
+  systemBack,
+} from './testing/page_harness';
 import { splitTitle, Welcome } from './welcome';
 
 afterEach(cleanUpOverlays);
@@ -35,6 +40,7 @@ describe('Welcome', () => {
       splashScreenTitle2: 'Your training at home',
       startButton: 'START',
     });
+    await animationsEnded();
     const H = window.innerHeight;
     const W = window.innerWidth;
     const logo = screen.getByTestId('welcome-logo').element().getBoundingClientRect();
