@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Locale } from '../../provider/locale_provider';
 import { FillYourName } from './fill_your_name';
-import {
-  animationsEnded,
-  cleanUpOverlays,
-  renderInNavigator,
-  systemBack,
-} from './testing/page_harness';
+import { animationsEnded } from '../testing/animations';
+import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 
 afterEach(() => {
   cleanUpOverlays();

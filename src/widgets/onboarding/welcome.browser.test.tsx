@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMarkdownRenderer } from '../markdown_text';
-import {
-  animationsEnded,
-  cleanUpOverlays,
-  renderInNavigator,
-  systemBack,
-} from './testing/page_harness';
+import { animationsEnded } from '../testing/animations';
+import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 import { splitTitle, Welcome } from './welcome';
 
 afterEach(cleanUpOverlays);

@@ -62,11 +62,6 @@ export function stateWithin<T>(promise: Promise<T>, ms: number): Promise<T | 'op
   return Promise.race([promise, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))]);
 }
 
-/** Resolves once every running animation (a page's entrance) has ended: the final layout. */
-export async function animationsEnded(): Promise<void> {
-  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
-}
-
 /** Removes overlays a test left behind and the platform override. */
 export function cleanUpOverlays(): void {
   setPlatformOverride(null);
