@@ -174,6 +174,42 @@ describe('AddToTrainingPlanScreen', () => {
     ]);
   });
 
+  it('draws a marked day filled, today only named and the last tapped day only ringed', async () => {
+    const today = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const other = day(today.getDate() === 1 ? 2 : 1);
+    await plan(first, [other]);
+    const s = await open();
+    await vi.waitFor(() => expect(s.marked()).toEqual(keys(other)));
+    const BLUE = 'rgb(0, 102, 248)';
+    const look = (d: Date) => {
+      const cell = s.cell(d);
+      const marker = cell.querySelector<HTMLElement>('.jv-month-grid-marker');
+      const disc = getComputedStyle(cell.querySelector('.jv-month-grid-disc')!);
+      const number = getComputedStyle(cell.querySelector('.jv-month-grid-number')!);
+      return {
+        fill: marker ? getComputedStyle(marker).backgroundColor : disc.backgroundColor,
+        ring: disc.boxShadow.includes(BLUE),
+        number: number.color,
+        todayDot: cell.querySelector('.jv-month-grid-today-dot') !== null,
+      };
+    };
+    const none = 'rgba(0, 0, 0, 0)';
+    const white = 'rgb(255, 255, 255)';
+    // Opened: today is the selected day but not marked, so nothing fills it.
+    expect(look(today)).toEqual({ fill: none, ring: true, number: BLUE, todayDot: true });
+    expect(look(other)).toEqual({ fill: BLUE, ring: false, number: white, todayDot: false });
+
+    s.tap(today);
+    await vi.waitFor(() => expect(look(today)).toMatchObject({ fill: BLUE, number: white }));
+    s.tap(other);
+    await vi.waitFor(() => expect(look(other)).toMatchObject({ fill: none, ring: true }));
+    expect(look(today)).toEqual({ fill: BLUE, ring: false, number: white, todayDot: true });
+    s.tap(today);
+    await vi.waitFor(() =>
+      expect(look(today)).toEqual({ fill: none, ring: true, number: BLUE, todayDot: true }),
+    );
+  });
+
   it('takes the exercise off every day when no day stays marked, and leaves the others', async () => {
     await plan(first, [day(5), day(6)]);
     await plan(second, [day(5)]);
