@@ -79,6 +79,24 @@ describe('FillYourName', () => {
     expect(getComputedStyle(title).fontWeight).toBe('700');
   });
 
+  it.each(['ltr', 'rtl'] as const)(
+    '%s: the back arrow stands at the start and points there, SKIP at the end',
+    async (dir) => {
+      document.documentElement.dir = dir;
+      const { screen } = await openNamePage({
+        locale: { languageCode: dir === 'rtl' ? 'ar' : 'en' },
+      });
+      await animationsEnded();
+      const back = screen.getByTestId('name-back').element();
+      const skip = screen.getByRole('button', { name: 'SKIP' }).element();
+      const middle = window.innerWidth / 2;
+      expect(back.getBoundingClientRect().left < middle).toBe(dir === 'ltr');
+      expect(skip.getBoundingClientRect().left < middle).toBe(dir === 'rtl');
+      const arrow = back.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
+      expect(new DOMMatrix(getComputedStyle(arrow).transform).a).toBe(dir === 'rtl' ? -1 : 1);
+    },
+  );
+
   it('places row, title, field and DONE, and a tap outside the field takes the focus away', async () => {
     const { screen, field } = await openNamePage();
     await animationsEnded();
