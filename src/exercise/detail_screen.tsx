@@ -296,7 +296,11 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         ref={list}
         data-testid="detail-list"
         onScroll={onScroll}
-        style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 20px' }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '8px 16px calc(20px + env(safe-area-inset-bottom))',
+        }}
       >
         <div
           style={{

@@ -1,4 +1,7 @@
-/** Resolves once every running animation (a page's entrance) has ended: the final layout. */
+/** Resolves once every animation that ends (a page's entrance; not a spinner) has ended. */
 export async function animationsEnded(): Promise<void> {
-  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  const ending = document
+    .getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+  await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
 }
