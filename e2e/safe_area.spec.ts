@@ -13,13 +13,7 @@ test.beforeEach(async ({ request }) => {
 
 async function emulateInsets(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  // Not yet in Playwright's protocol types.
-  await cdp.send(
-    'Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride',
-    {
-      insets: { top: TOP, bottom: BOTTOM },
-    } as never,
-  );
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } });
 }
 
 /**
