@@ -183,6 +183,18 @@ describe('the detail screen layout', () => {
     document.documentElement.dir = '';
   });
 
+  it('shows the whole of a long title, wrapped, where the cards cut it', async () => {
+    const title = 'Schulterdehnung quer vor dem Körper – im Sitzen mit gestütztem Arm';
+    await openDetail({ exercise: sampleExercise({ title }) });
+    await animationsEnded();
+    const heading = getByTestId('detail-title');
+    expect(heading.textContent).toBe(title);
+    expect(heading.scrollWidth).toBeLessThanOrEqual(heading.clientWidth);
+    expect(heading.scrollHeight).toBeLessThanOrEqual(heading.clientHeight);
+    // Several lines of its 28 px type inside the 24 px padding.
+    expect(heading.getBoundingClientRect().height - 2 * 24).toBeGreaterThan(2 * 28);
+  });
+
   it.each(['ltr', 'rtl'] as const)(
     '%s: 16 inside the list, 16 between blocks, the outer corners rounded, the back arrow at the start',
     async (dir) => {

@@ -327,6 +327,27 @@ describe('AddToTrainingPlanScreen', () => {
   });
 
   describe('the row', () => {
+    it('shows a long title on two lines', async () => {
+      const long = 'Shoulder stretch across the body, seated on a chair with the arm supported';
+      await store.addExercisesToDatabase([
+        catalogueExercise(3, 'en', {
+          locale: { en: { title: long, description: '', utilities: '', videoUrl: 'v.m3u8' } },
+        }),
+      ]);
+      const third = (await store.getAllExercises('en')).find((e) => e.exerciseId === 3)!;
+      const s = await open(third);
+      const clamped = s.root().querySelector<HTMLElement>('.jv-training-list-item-title')!;
+      // The height of one line of the same style: a copy holding one word, on its own.
+      const probe = clamped.cloneNode() as HTMLElement;
+      probe.textContent = 'Stretch';
+      document.body.append(probe);
+      const oneLine = probe.getBoundingClientRect().height;
+      probe.remove();
+      expect(clamped.textContent).toBe(long);
+      expect(clamped.getBoundingClientRect().height).toBeCloseTo(2 * oneLine, 0);
+      expect(clamped.scrollHeight).toBeGreaterThan(clamped.clientHeight);
+    });
+
     it('deletes the exercise from the selected day only, stays open and unmarks that day', async () => {
       await plan(first, [day(3), day(10)]);
       await plan(second, [day(10)]);
