@@ -106,7 +106,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     // preFillCalendar
     void (async () => {
       const language = await LocaleHelper.getLanguage();
-      const planned = await DatabaseProvider.db.getAllTrainingExercises(language ?? '');
+      const planned = await DatabaseProvider.db.getSharedTrainingExercises(language ?? '');
       const map = new Map<number, TrainingExercise[]>();
       for (const entry of planned) {
         const day = entry.date.getTime();

@@ -37,11 +37,12 @@ function report(error: unknown): void {
 export async function todaysSheetHeight(): Promise<number> {
   try {
     const language = (await LocaleHelper.getLanguage()) ?? '';
-    const today = await DatabaseProvider.db.getTrainingExercisesFromDate(
-      dayMillis(new Date()),
-      language,
-    );
-    return today.length > 0 ? PLANNED_TODAY_HEIGHT : EMPTY_TODAY_HEIGHT;
+    // The read the sheet itself makes next, so it costs no query of its own.
+    const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
+    const today = dayMillis(new Date());
+    return planned.some((entry) => entry.date.getTime() === today)
+      ? PLANNED_TODAY_HEIGHT
+      : EMPTY_TODAY_HEIGHT;
   } catch (error) {
     report(error);
     return PLANNED_TODAY_HEIGHT;
@@ -81,7 +82,7 @@ export function TodaysExercises({ exercises }: TodaysExercisesProps) {
   const preFillCalendar = useCallback(async () => {
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const planned = await DatabaseProvider.db.getAllTrainingExercises(language);
+      const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
       const map = TodaysExercisesStatics.exercisesDateMap;
       map.clear();
       for (const entry of planned) {
