@@ -14,6 +14,7 @@ import * as ratings from './rating_store';
 import {
   DATABASE_NAME,
   DATABASE_VERSION,
+  ensureIndexes,
   OLDEST_UPGRADABLE_VERSION,
   onCreate,
   onUpgrade,
@@ -136,7 +137,10 @@ export class DatabaseProvider {
       oldestUpgradable: OLDEST_UPGRADABLE_VERSION,
       onCreate,
       onUpgrade,
-      onOpen: ratings.restoreFirstRunRecords,
+      onOpen: async (txn) => {
+        await ensureIndexes(txn);
+        await ratings.restoreFirstRunRecords(txn);
+      },
     });
   }
 
