@@ -38,6 +38,8 @@ async function openDetail(
   const { closed } = await app.push(
     <DetailScreen exercise={exercise} autoPlay={options.autoPlay ?? false} />,
   );
+  // The player is made once the screen's first frame is painted.
+  await vi.waitFor(() => expect(app.videos.created).toHaveLength(1));
   await step();
   const events = () => app.fakes.analyticsSink.events;
   return { ...app, exercise, closed, updateExercise, setFavOfExercise, events };
@@ -175,6 +177,37 @@ describe('the detail screen', () => {
     });
     expect(byTestId('detail-tooltip-anchor')).not.toBeNull();
   });
+});
+
+describe('the first frame of the detail screen', () => {
+  it.each([false, true])(
+    'shows the screen and the loading view before the player is made (autoPlay %s)',
+    async (autoPlay) => {
+      const app = await renderPlayerApp({ platform: 'android' });
+      app.videos.configure = (player) => {
+        player.autoInitialize = { durationMs: DURATION };
+      };
+      let atFirstFrame: { players: number; loading: boolean } | null = null;
+      const observer = new MutationObserver(() => {
+        if (!byTestId('detail-title')) return;
+        observer.disconnect();
+        // The animation-frame callbacks of the frame that first shows the screen.
+        requestAnimationFrame(() => {
+          atFirstFrame = {
+            players: app.videos.created.length,
+            loading: byTestId('detail-video-loading') !== null,
+          };
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      await app.push(<DetailScreen exercise={sampleExercise()} autoPlay={autoPlay} />);
+
+      await vi.waitFor(() => expect(app.videos.created).toHaveLength(1));
+      expect(atFirstFrame).toEqual({ players: 0, loading: true });
+      await vi.waitFor(() => expect(byTestId('video-player')).not.toBeNull());
+      expect(app.videos.created).toHaveLength(1);
+    },
+  );
 });
 
 describe('the video on the detail screen', () => {

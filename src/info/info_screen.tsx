@@ -123,7 +123,6 @@ const tabLabel = (selected: boolean) =>
  */
 export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenProps) {
   const t = useTexts();
-  const route = useRouteIfAny();
   const [host] = useState(
     () => new InfoHost(initialTab ?? 0, presentationSlots ?? PRESENTATION_SLOTS),
   );
@@ -169,9 +168,6 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     };
   }, [host]);
 
-  const isTop = route?.isTop ?? true;
-  useEffect(() => host.setOnTop(isTop), [host, isTop]);
-
   useImperativeHandle(
     ref,
     () => ({
@@ -216,6 +212,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       data-testid="info-screen"
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
     >
+      <OnTopOfTheStack host={host} />
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#FFFFFF' }}>
         <div
           role="tablist"
@@ -282,6 +279,16 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       </div>
     </div>
   );
+}
+
+/**
+ * Tells the host whether the tab's page is the top one of the stack. Only this view follows
+ * the route: a page pushed or popped above redraws it, not the pages of the tab.
+ */
+function OnTopOfTheStack({ host }: { host: InfoHost }) {
+  const isTop = useRouteIfAny()?.isTop ?? true;
+  useEffect(() => host.setOnTop(isTop), [host, isTop]);
+  return null;
 }
 
 /** The overlay's foreign addresses leave the app only through the URL launcher. */
