@@ -1,6 +1,7 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Commons } from '../commons';
+import { systemBack } from '../platform/testing/system_back';
 import { InfoScreen, type InfoScreenState } from './info_screen';
 import { infoTabAt, infoTabsOf } from './info_tabs';
 import { fakePlayerSlots } from './testing/fake_player';
@@ -191,6 +192,55 @@ describe('InfoScreen', () => {
     await expect.poll(() => lower.visible).toBe(true);
     lower.block('https://praxis.example/');
     await expect.poll(() => h.launcher.launched).toEqual(['https://praxis.example/']);
+  });
+
+  it('the back action goes back through the finder’s own pages before it leaves the page', async () => {
+    const h = await renderInfo(<p>home</p>, { tag: 'de' });
+    void h.navigator.push(<InfoScreen initialTab={1} />);
+    await expect.poll(() => h.views[0]?.visible).toBe(true);
+    const view = h.views[0]!;
+    view.pagesBehind = 2;
+    systemBack();
+    systemBack();
+    await expect.poll(() => view.pagesBehind).toBe(0);
+    expect(h.navigator.stack).toHaveLength(2);
+    systemBack();
+    await expect.poll(() => h.navigator.stack.length).toBe(1);
+    expect(view.calls.filter((c) => c === 'goBack')).toHaveLength(3);
+  });
+
+  it.each([
+    ['another inner tab is shown', (h: InfoHarness) => tap(h, 'Legal')],
+    [
+      'a sheet lies above it',
+      async (h: InfoHarness) => {
+        void h.navigator.push({ element: <p>sheet</p>, transition: 'sheet' });
+        await expect.poll(() => h.views[0]!.hidden).toBe(true);
+      },
+    ],
+  ])('the back action leaves the finder’s pages alone while %s', async (_case, setUp) => {
+    const h = await renderInfo(<p>home</p>, { tag: 'de' });
+    void h.navigator.push(<InfoScreen initialTab={1} />);
+    await expect.poll(() => h.views[0]?.visible).toBe(true);
+    const view = h.views[0]!;
+    view.pagesBehind = 1;
+    await setUp(h);
+    const depth = h.navigator.stack.length;
+    systemBack();
+    await expect.poll(() => h.navigator.stack.length).toBe(depth - 1);
+    expect(view.calls).not.toContain('goBack');
+  });
+
+  it('choosing the finder tab leads back to the finder page wherever its site was left', async () => {
+    const h = await renderInfo(<InfoScreen initialTab={1} />, { tag: 'de' });
+    const view = h.views[0]!;
+    await expect.poll(() => view.visible).toBe(true);
+    view.pagesBehind = 2;
+    await tap(h, 'Legal');
+    expect(view.calls).not.toContain('backToStart');
+    await tap(h, 'Finder');
+    expect(view.calls.filter((c) => c === 'backToStart')).toHaveLength(1);
+    expect(view.pagesBehind).toBe(0);
   });
 
   it('a legal back arrow makes the next information tab open on tab 1; the living one stays', async () => {

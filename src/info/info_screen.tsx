@@ -12,6 +12,7 @@ import { useRouteIfAny } from '../app_navigator';
 import { WEBSITE_BASE_URL } from '../config';
 import { useTexts } from '../lang/locale_base';
 import type { QuenLocalizations } from '../lang/quen_localizations';
+import { EMBEDDED_PAGE_BACK_PRIORITY, onBackButton } from '../platform/back_button';
 import { services } from '../platform/services';
 import { urlLauncher } from '../platform/url_launcher';
 import { createOverlayWebView, type OverlayWebView } from '../platform/web_view';
@@ -100,6 +101,11 @@ class InfoHost {
     this.applyOverlay();
   }
 
+  /** The tab's page is the top one of the stack. */
+  get isOnTop(): boolean {
+    return this.onTop;
+  }
+
   setOnTop(onTop: boolean): void {
     if (onTop === this.onTop) return;
     this.onTop = onTop;
@@ -168,6 +174,22 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     };
   }, [host]);
 
+  // While the finder is on screen, the back action first goes back through its own pages.
+  const finderPage = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const overlay = host.overlayWebView;
+    if (!overlay) return;
+    return onBackButton(
+      async (next) => {
+        if (!(await overlay.goBack())) next();
+      },
+      EMBEDDED_PAGE_BACK_PRIORITY,
+      () =>
+        host.isOnTop &&
+        (finderPage.current?.checkVisibility({ visibilityProperty: true }) ?? false),
+    );
+  }, [host]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -190,6 +212,8 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     Analytics.trackEvent(handling.event);
     if (handling.pausesVideo) host.presentationScreen.pauseVideo();
     host.setOverlayWanted(handling.overlay === 'show');
+    // Choosing the finder always leads to the finder page, wherever its site was left.
+    if (kind === 'physioFinder') void host.overlayWebView?.backToStart();
     if (kind === 'legal') legalInfoKey.current?.displayIndex();
   };
 
@@ -262,6 +286,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
         {host.tabs.map((kind, i) => (
           <div
             key={kind}
+            ref={kind === 'physioFinder' ? finderPage : undefined}
             role="tabpanel"
             className="jv-info-page"
             data-inner-tab={kind}
