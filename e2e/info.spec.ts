@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PRACTICE_SITE } from '../content/website.mjs';
+import { tipAskedFor } from './signals';
 import { CONTENT, contentRequests, eventNames, onboardAndReload, resetContent } from './support';
 
 // Tips already seen: a bubble would take the first tap.
@@ -185,7 +186,8 @@ test('the language choice restarts the app in the new language', async ({ page }
 
 test('the tooltip reset shows the coach marks again', async ({ page }) => {
   await startIn(page, 'en');
-  await page.waitForTimeout(300);
+  // Every tip was seen: the one asked for next is past the last.
+  await tipAskedFor(page, 'TooltipScreenExercises', 3);
   await expect(page.locator('[data-tooltip-bubble]')).toHaveCount(0);
   await bottomTab(page, 2);
   await innerTab(page, 'Legal').click();

@@ -9,7 +9,9 @@ import { Category, Subcategory } from '../model/category_data';
 import { registerReloadScreen } from '../reload';
 import { CarouselStatics } from '../widgets/carousel_view';
 import { FAVOURITE_NOT_STORED_MESSAGE } from '../widgets/card';
+import { nextPaint } from '../platform/testing/next_paint';
 import { ExercisesScreen, type ExercisesScreenState } from './exercises_screen';
+import { favouriteWritesDone } from './favourite_toggle';
 import {
   cleanUpOverlays,
   renderTab,
@@ -166,7 +168,7 @@ describe('favourites', () => {
     heart(2).click();
     heart(2).click();
     await expect.poll(() => writes.mock.calls.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 400));
+    await favouriteWritesDone();
     expect(writes.mock.calls.map(([e]) => [e.exerciseId, e.isFav])).toEqual([[2, false]]);
     expect(events()).toEqual(['set_favorite_ex_2', 'set_favorite_ex_2']);
   });
@@ -258,15 +260,10 @@ describe('the rating reminder', () => {
           );
       },
     });
-    // The plan read has finished once the carousel or its add card stands.
+    // The reminder follows the plan and the rating, both read at the start.
     await expect
-      .poll(() =>
-        screen.container.querySelector(
-          days.includes(today) ? '.jv-carousel-page' : '.jv-add-exercises-card',
-        ),
-      )
-      .not.toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+      .poll(() => screen.container.querySelector<HTMLElement>('.jv-exercises')!.dataset.startReads)
+      .toBe('done');
     expect(screen.container.querySelector('[data-testid="rating-reminder"]') !== null).toBe(shown);
   });
 
@@ -295,7 +292,7 @@ describe('the record card', () => {
       screen.getByRole('button', { name: 'Record your own exercise' }).element() as HTMLElement
     ).click();
     expect(events()).toEqual(['open_own_exercise']);
-    await new Promise((r) => setTimeout(r, 100));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]')).toBeNull();
     page().scrollTop = page().scrollHeight;
     await expect.poll(() => document.querySelector('[data-tooltip-bubble]')).not.toBeNull();

@@ -83,6 +83,8 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
   const [selectedAgeGroupLabel, setSelectedAgeGroupLabel] = useState<string | null>(null);
   const [showRatingReminder, setShowRatingReminder] = useState(true);
   const [scrolledToBottom, setScrolledToBottom] = useState(false);
+  /** The reads of the start have all answered (or failed): the page shows what they found. */
+  const [startReadsDone, setStartReadsDone] = useState(false);
   const [plannedByDate, setPlannedByDate] = useState<Map<number, TrainingExercise[]>>(
     () => new Map(),
   );
@@ -96,15 +98,15 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     if (started.current) return;
     started.current = true;
     // _fetchSharedPrefs: nothing is stored while the key is absent.
-    void SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
+    const filter = SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
       setSelectedAgeGroupLabel((label) => storedAgeLabel(stored, texts.current, label, report));
     }, report);
     // checkFabState
-    DatabaseProvider.db
+    const rating = DatabaseProvider.db
       .isThereRatingForDate(new Date(today))
       .then((rated) => setShowRatingReminder(!rated), report);
     // preFillCalendar
-    void (async () => {
+    const plan = (async () => {
       const language = await LocaleHelper.getLanguage();
       const planned = await DatabaseProvider.db.getSharedTrainingExercises(language ?? '');
       const map = new Map<number, TrainingExercise[]>();
@@ -114,6 +116,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
       }
       setPlannedByDate(map);
     })().catch(report);
+    void Promise.all([filter, rating, plan]).then(() => setStartReadsDone(true));
   }, [today, texts]);
 
   const buildGetFavoritesCategory = useCallback(async (): Promise<void> => {
@@ -210,6 +213,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     <div
       className="jv-exercises"
       data-testid="exercises-screen"
+      data-start-reads={startReadsDone ? 'done' : 'pending'}
       ref={pageScroll}
       onScroll={_scrollListener}
       style={{

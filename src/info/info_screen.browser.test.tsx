@@ -1,11 +1,13 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Commons } from '../commons';
+import { nextPaint } from '../platform/testing/next_paint';
 import { systemBack } from '../platform/testing/system_back';
+import { watchUnhandledRejections } from '../platform/testing/unhandled_rejections';
 import { InfoScreen, type InfoScreenState } from './info_screen';
 import { infoTabAt, infoTabsOf } from './info_tabs';
 import { fakePlayerSlots } from './testing/fake_player';
-import { cleanUpInfo, pause, renderInfo, type InfoHarness } from './testing/info_harness';
+import { cleanUpInfo, renderInfo, type InfoHarness } from './testing/info_harness';
 import { physioFinderUrl } from './website_pages';
 
 afterEach(cleanUpInfo);
@@ -60,7 +62,8 @@ describe('InfoScreen', () => {
   it('launches the finder only when its tab is first seen, at the placeholder with the left edge 0', async () => {
     const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'de' });
     const view = h.views[0]!;
-    await pause(100);
+    // The screen and its placeholder are drawn, and what they measured has been reported.
+    await nextPaint();
     expect(view.launched).toBeNull();
     await tap(h, 'Finder');
     await expect.poll(() => view.launched).not.toBeNull();
@@ -108,7 +111,7 @@ describe('InfoScreen', () => {
     const h = await renderInfo(<InfoScreen initialTab={0} presentationSlots={slots} />);
     expect(playersAtFirstFrame).toBe(0);
     await expect.element(h.screen.getByTestId('fake-player')).toBeVisible();
-    await pause(300);
+    await nextPaint();
     expect(players).toHaveLength(1);
   });
 
@@ -263,12 +266,7 @@ describe('InfoScreen', () => {
 
 describe('a presentation stream that cannot be opened', () => {
   it('is reported, leaves no rejection unhandled and keeps the tabs working', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (e: PromiseRejectionEvent) => {
-      unhandled.push(e.reason);
-      e.preventDefault();
-    };
-    window.addEventListener('unhandledrejection', onUnhandled);
+    const unhandled = watchUnhandledRejections();
     try {
       const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'en' });
       await expect.poll(() => h.videos.created.length).toBe(1);
@@ -278,10 +276,10 @@ describe('a presentation stream that cannot be opened', () => {
         .toEqual([expect.stringContaining('manifestLoadError')]);
       await tap(h, 'Legal');
       await expect.poll(() => visiblePage(h)).toBe('legal-page');
-      await pause(50);
-      expect(unhandled).toEqual([]);
+      await unhandled.reported();
+      expect(unhandled.reasons).toEqual([]);
     } finally {
-      window.removeEventListener('unhandledrejection', onUnhandled);
+      unhandled.stop();
     }
   });
 });

@@ -15,6 +15,7 @@ import * as openers from '../screen_openers';
 import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
 import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
+import { nextPaint } from '../platform/testing/next_paint';
 import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
 import { monthTitle } from './training_plan_state';
 
@@ -268,7 +269,7 @@ describe('the training plan', () => {
       .toBe(1);
     tile('todays-rating-tile').click();
     tile('todays-rating-tile').click();
-    await new Promise((r) => setTimeout(r, 50));
+    await nextPaint();
     expect(openers.openRatingScreen).toHaveBeenCalledTimes(1);
     expect(events()).toEqual(['open_rating']);
 
@@ -367,12 +368,13 @@ describe('the training plan', () => {
     await expect.poll(() => list.scrollHeight - list.clientHeight).toBeGreaterThan(200);
     list.scrollTop = offset;
     list.dispatchEvent(new Event('scroll'));
+    // The request is out and what it set off has been drawn; so has the scroll back after it.
     await manager.showTooltipForScreen('TooltipScreenTraining');
-    await new Promise((r) => setTimeout(r, 100));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => setTimeout(r, 50));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
   });
 });
