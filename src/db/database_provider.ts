@@ -140,6 +140,7 @@ export class DatabaseProvider {
       onOpen: async (txn) => {
         await ensureIndexes(txn);
         await ratings.restoreFirstRunRecords(txn);
+        await ratings.keepReminderWallClock(txn);
       },
     });
   }

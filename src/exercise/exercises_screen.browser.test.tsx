@@ -7,6 +7,7 @@ import { Exercise } from '../model/exercise';
 import { CategoryRatingCard, Rating } from '../model/rating';
 import { Category, Subcategory } from '../model/category_data';
 import { registerReloadScreen } from '../reload';
+import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
 import { CarouselStatics } from '../widgets/carousel_view';
 import { FAVOURITE_NOT_STORED_MESSAGE } from '../widgets/card';
 import { nextPaint } from '../platform/testing/next_paint';
@@ -278,6 +279,40 @@ describe('the rating reminder', () => {
     await expect.element(screen.getByTestId('rating-reminder')).toBeVisible();
     await screen.getByRole('button', { name: 'Rate now' }).click();
     await expect.element(screen.getByTestId('reloaded')).toHaveTextContent('tab 1');
+  });
+});
+
+describe('a new day while the tab is shown', () => {
+  it('shows the new day’s exercises and asks for its rating, the day before having been rated', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 14, 23, 58));
+    resetTodayNotifierForTests();
+    try {
+      const [jan14, jan15] = [new Date(2027, 0, 14), new Date(2027, 0, 15)];
+      const { screen } = await setUp({
+        before: async (store) => {
+          await store.addPickedTrainingExercises(1, [jan14.getTime(), jan15.getTime()], 'en');
+          await store.addPickedTrainingExercises(2, [jan15.getTime()], 'en');
+          await store.addRating(
+            new Rating(jan14, 1, 1, '', [
+              new CategoryRatingCard(Category.dehnen, new Map([[Subcategory.upperLimbs, 1]])),
+            ]),
+          );
+        },
+      });
+      const pages = () =>
+        screen.container.querySelector<HTMLElement>('.jv-carousel')?.dataset.pages ?? null;
+      await expect.poll(pages).toBe('1');
+      const reminder = () => screen.container.querySelector('[data-testid="rating-reminder"]');
+
+      vi.setSystemTime(new Date(2027, 0, 15, 0, 1));
+      todayNotifier().refresh();
+      await expect.poll(pages).toBe('2');
+      await expect.poll(reminder).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      resetTodayNotifierForTests();
+    }
   });
 });
 

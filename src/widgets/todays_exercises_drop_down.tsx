@@ -11,6 +11,7 @@ import {
   useCalendarNotifier,
   useNewCalendarNotifier,
 } from '../training/calendar_notifier';
+import { groupByDay, isSameDay } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SheetSaveButton } from './sheet_save_button';
@@ -20,8 +21,8 @@ import { TodaysExercisesListItem } from './todays_exercises_list_widget';
 export const TodaysExercisesStatics: {
   /** The day the sheet was last opened on (local midnight, epoch ms): listed and removed from. */
   _selectedDate: number;
-  /** The plan by day (local midnight, epoch ms), refilled by each opening. */
-  exercisesDateMap: Map<number, TrainingExercise[]>;
+  /** The plan by day (`dayKey`), refilled by each opening. */
+  exercisesDateMap: Map<string, TrainingExercise[]>;
 } = { _selectedDate: dayMillis(new Date()), exercisesDateMap: new Map() };
 
 /** The share of the screen the sheet takes: less when today holds nothing but the add card. */
@@ -39,8 +40,8 @@ export async function todaysSheetHeight(): Promise<number> {
     const language = (await LocaleHelper.getLanguage()) ?? '';
     // The read the sheet itself makes next, so it costs no query of its own.
     const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
-    const today = dayMillis(new Date());
-    return planned.some((entry) => entry.date.getTime() === today)
+    const today = new Date();
+    return planned.some((entry) => isSameDay(entry.date, today))
       ? PLANNED_TODAY_HEIGHT
       : EMPTY_TODAY_HEIGHT;
   } catch (error) {
@@ -83,14 +84,7 @@ export function TodaysExercises({ exercises }: TodaysExercisesProps) {
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
       const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
-      const map = TodaysExercisesStatics.exercisesDateMap;
-      map.clear();
-      for (const entry of planned) {
-        const day = entry.date.getTime();
-        const list = map.get(day);
-        if (list) list.push(entry);
-        else map.set(day, [entry]);
-      }
+      TodaysExercisesStatics.exercisesDateMap = groupByDay(planned);
       if (live.current) redraw();
     } catch (error) {
       report(error);
