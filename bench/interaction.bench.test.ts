@@ -47,7 +47,7 @@ beforeAll(async () => {
   build([
     'bench/interaction/seed',
     '--config',
-    'vite.config.ts',
+    'bench/page.vite.config.ts',
     '--outDir',
     `../../../${APP_DIR}/seed`,
     '--emptyOutDir',
