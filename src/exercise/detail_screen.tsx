@@ -27,6 +27,7 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { StringUtils } from '../utils/string_utils';
 import { TOOLTIP_SCREEN_DETAIL, useTooltipManager } from '../utils/tooltip_manager';
+import { afterNextPaint } from '../widgets/after_paint';
 import { ExerciseVideoControls } from '../widgets/exercise_video_controls';
 import { showSnackBar } from '../widgets/snack_bar';
 import { TooltipWidget } from '../widgets/tooltip_widget';
@@ -109,11 +110,10 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
   useEffect(() => {
     live.current = true;
     void tooltips.showTooltipForScreen(TOOLTIP_SCREEN_DETAIL);
-    const controller = videoPlayers().create(videoSourceOf(exercise));
-    video.current = controller;
+    let created: VideoController | null = null;
     let built: PlayerController | null = null;
 
-    const initializePlayer = async () => {
+    const initializePlayer = async (controller: VideoController) => {
       try {
         await controller.initialize();
       } catch (error) {
@@ -143,12 +143,19 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
       });
       setPlayer(built);
     };
-    void initializePlayer();
+    // The player, and for a stream its library, come after the screen's first frame: the
+    // screen shows at once, with the loading view where the video will be.
+    const cancelStart = afterNextPaint(() => {
+      created = videoPlayers().create(videoSourceOf(exercise));
+      video.current = created;
+      void initializePlayer(created);
+    });
 
     return () => {
       live.current = false;
+      cancelStart();
       built?.dispose();
-      void controller.dispose();
+      void created?.dispose();
       void wakeLock().disable();
     };
   }, [exercise, autoPlay, tooltips]);
@@ -235,7 +242,8 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
     borderRadius: 10,
     padding: 16,
   };
-  const block: CSSProperties = { padding: '4px 12px 4px 4px' };
+  // The blocks' padding is 4 on the sides and below, 12 above: 16 between two blocks.
+  const block: CSSProperties = { padding: '12px 4px 4px' };
   const roundButton = (size: number): CSSProperties => ({
     width: size,
     height: size,
@@ -268,7 +276,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         style={{
           position: 'absolute',
           top: 'var(--ion-safe-area-top, 0px)',
-          left: 0,
+          insetInlineStart: 0,
           height: 56,
           display: 'flex',
           alignItems: 'center',
@@ -284,6 +292,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         >
           <IonIcon
             icon={arrowBack}
+            flipRtl
             style={{ fontSize: 30, color: BACK_ARROW_COLOR }}
             aria-hidden="true"
           />
@@ -294,14 +303,19 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         ref={list}
         data-testid="detail-list"
         onScroll={onScroll}
-        style={{ flex: 1, overflowY: 'auto', padding: '16px 8px 20px 16px' }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '8px 16px calc(20px + env(safe-area-inset-bottom))',
+        }}
       >
         <div
           style={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            padding: '24px 0 0 24px',
+            paddingTop: 24,
+            paddingInlineStart: 24,
           }}
         >
           <RubricAndSubcategory exercise={exercise} t={t} />
@@ -352,7 +366,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
           <DosageTiles exercise={exercise} t={t} screenHeight={H} />
         </div>
         <div style={block}>
-          <div style={card}>
+          <div style={card} data-testid="detail-resources">
             <OtherInfo label={t.exerciseResourcesTag} text={exercise.utilities} />
           </div>
         </div>

@@ -63,6 +63,8 @@ export interface FeelingsLineChartProps {
   afterName: string;
   legendFontSize: number;
   formatTime: (time: number) => string;
+  /** Right to left: the days run from the right and the value axis stands on the right. */
+  rightToLeft?: boolean;
 }
 
 export const BEFORE_COLOR = 'rgb(146, 154, 168)';
@@ -103,15 +105,17 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
     props.lastDay,
   );
   const end = props.lastDay.getTime();
+  const rtl = props.rightToLeft ?? false;
   return (
     <div className="jv-feelings-chart" style={{ width: props.width, height: props.height }}>
       <LineChart
         width={props.width}
         height={props.height}
         data={data}
-        margin={{ top: PLOT_TOP, right: 24, bottom: 0, left: 16 }}
+        margin={{ top: PLOT_TOP, right: rtl ? 16 : 24, bottom: 0, left: rtl ? 24 : 16 }}
       >
         <XAxis
+          reversed={rtl}
           dataKey="time"
           type="number"
           scale="time"
@@ -121,6 +125,7 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           height={X_AXIS_HEIGHT}
         />
         <YAxis
+          orientation={rtl ? 'right' : 'left'}
           type="number"
           domain={[-3, 2]}
           ticks={VALUE_TICKS}

@@ -215,7 +215,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
     const mine = ++planLoads.current;
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const list = await DatabaseProvider.db.getAllTrainingExercises(language);
+      const list = await DatabaseProvider.db.getSharedTrainingExercises(language);
       if (live.current && mine === planLoads.current) setPlannedByDay(groupByDay(list));
     } catch (error) {
       report(error);
@@ -361,7 +361,8 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
       >
         <header
           style={{
-            padding: '16px 0 12px',
+            // Below the status bar and any cut-out, as every page.
+            padding: 'calc(16px + env(safe-area-inset-top)) 0 12px',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
