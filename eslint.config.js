@@ -4,6 +4,11 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const CAPACITOR_ONLY_IN_PLATFORM = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '!@capacitor/cli'],
+  message: 'Only src/platform/ talks to Capacitor plugins.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -34,22 +39,7 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       // Capacitor and the sample server are the only places allowed to reach the outside world.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-firebase/*',
-                '!@capacitor/cli',
-              ],
-              message: 'Only src/platform/ talks to Capacitor plugins.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [CAPACITOR_ONLY_IN_PLATFORM] }],
     },
   },
   {
@@ -59,6 +49,25 @@ export default tseslint.config(
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [CAPACITOR_ONLY_IN_PLATFORM],
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Use `test` from './support': it fails a journey on a page-policy violation.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 import { ionicTagsUsed, lazyPartsAtStart, unusedIonicComponents } from '../scripts/bundle_check';
 import { readChunkReport, startupChunks } from '../scripts/chunk_report.mjs';
 import type { LicenseRecord } from '../scripts/licenses.mjs';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, resetContent } from './support';
+import type { Page } from '@playwright/test';
+import { expect, openApp, resetContent, test } from './support';
 
 // A phone with a notch and a home indicator, as Chromium emulates them for env(safe-area-inset-*).
 const TOP = 47;
