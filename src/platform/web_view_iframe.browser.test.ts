@@ -13,6 +13,8 @@ const RECT = { left: 0, top: 100, width: 300, height: 400 };
 interface Visit {
   fixture: string;
   origin: string;
+  /** The launch of the finder page that sent it. */
+  view?: string | null;
 }
 
 const visits: Visit[] = [];
@@ -26,15 +28,20 @@ function fromOpenView(source: MessageEventSource | null): boolean {
   }
   return false;
 }
+/** Launches whose view is open: a finder page shown again replaces its frame, and the old
+ * frame's last message may arrive once it is gone. */
+const openLaunches = new Set<string>();
 function record(event: MessageEvent) {
   const data = event.data as Partial<Visit> | null;
-  if (data && typeof data.fixture === 'string' && fromOpenView(event.source)) {
-    visits.push(data as Visit);
+  if (data && typeof data.fixture === 'string') {
+    const { view, ...visit } = data as Visit;
+    if (fromOpenView(event.source) || (view && openLaunches.has(view))) visits.push(visit);
   }
 }
 window.addEventListener('message', record);
 
 const views: IframeOverlayWebView[] = [];
+let launches = 0;
 
 const otherOrigin = location.origin.includes('localhost')
   ? location.origin.replace('localhost', '127.0.0.1')
@@ -54,7 +61,10 @@ function launch(hash = '', options: { hidden?: boolean; site?: string; now?: () 
   const blocked: string[] = [];
   view.onNavigationBlocked((url) => blocked.push(url));
   if (options.hidden) void view.hide();
-  const launched = view.launch({ url: `${site}/finder.html${hash}`, siteBase: site, rect: RECT });
+  const id = String(++launches);
+  openLaunches.add(id);
+  const url = `${site}/finder.html${hash}${hash ? '&' : '#'}view=${id}`;
+  const launched = view.launch({ url, siteBase: site, rect: RECT });
   return { view, blocked, reports, launched };
 }
 
@@ -65,6 +75,7 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 afterEach(async () => {
   for (const view of views.splice(0)) await view.close();
+  openLaunches.clear();
   visits.length = 0;
 });
 
