@@ -13,7 +13,8 @@ import {
   sampleExercise,
   step,
 } from '../widgets/testing/player_harness';
-import { DetailScreen, NOTE_NOT_SAVED_MESSAGE } from './detail_screen';
+import { DetailScreen } from './detail_screen';
+import { UI_LABELS } from '../lang/ui_labels';
 
 const DURATION = 8000;
 
@@ -113,7 +114,7 @@ describe('the detail screen', () => {
     await writeNote('after the session');
     await vi.waitFor(() => {
       const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-note-not-saved');
-      expect(toast?.message).toBe(NOTE_NOT_SAVED_MESSAGE);
+      expect(toast?.message).toBe(UI_LABELS.en.noteNotSaved);
     });
     expect(getByTestId<HTMLTextAreaElement>('detail-note-field').value).toBe('after the session');
     expect(exercise.userNote).toBe('before');

@@ -38,8 +38,6 @@ const DARK_BLUE = '#001965';
 const BACK_ARROW_COLOR = '#0066F8';
 const TOOLTIP_SCROLL_OFFSET = 100;
 export const VIDEO_ASPECT_RATIO = 1.7777777777777777;
-/** No text of the table says this: a fixed text, as the other load views. */
-export const NOTE_NOT_SAVED_MESSAGE = 'Your note could not be saved. Please try again.';
 
 /** The title with every "-\n" taken out (the catalogue's hyphenation hints). */
 export function removeBreakLines(text: string): string {
@@ -194,7 +192,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         if (!live.current) return;
         setNoteText(text);
         setIsNoteViewMode(false);
-        void showSnackBar(NOTE_NOT_SAVED_MESSAGE, { cssClass: 'jv-note-not-saved' });
+        void showSnackBar(t.labels.noteNotSaved, { cssClass: 'jv-note-not-saved' });
       });
     }
     Analytics.trackEvent('add_memo');

@@ -8,7 +8,6 @@ import { CategoryRatingCard, Rating } from '../model/rating';
 import { Category, Subcategory } from '../model/category_data';
 import { registerReloadScreen } from '../reload';
 import { CarouselStatics } from '../widgets/carousel_view';
-import { FAVOURITE_NOT_STORED_MESSAGE } from '../widgets/card';
 import { ExercisesScreen, type ExercisesScreenState } from './exercises_screen';
 import {
   cleanUpOverlays,
@@ -16,6 +15,7 @@ import {
   snackBarText,
   type TabHarnessOptions,
 } from './testing/tab_harness';
+import { UI_LABELS } from '../lang/ui_labels';
 
 const UPPER = 'Obere Extremit\u00e4ten';
 
@@ -177,7 +177,7 @@ describe('favourites', () => {
     heart(4).click();
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'true');
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(snackBarText).toBe(FAVOURITE_NOT_STORED_MESSAGE);
+    await expect.poll(snackBarText).toBe(UI_LABELS.en.favouriteNotSaved);
     expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
       expect.stringContaining('disk full'),
     ]);

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { CONTENT_BASE_URL } from '../config';
 import { decodeUtf8, HttpStatusError, type HttpClient } from '../platform/http';
+import { setPlatformTexts } from '../platform/platform_texts';
 import { services } from '../platform/services';
 import { setDocumentLocale, type TextDirection } from '../platform/text_direction';
 import {
@@ -47,6 +48,8 @@ export class LocaleBase {
   translations = new Map<string, unknown>();
   /** Unset until the load has finished. */
   localizations: QuenLocalizations | undefined;
+  /** The locale tag of the table; it picks the language of the app's own labels. */
+  tag = 'en';
   private readonly timeoutMs: number;
 
   constructor(options: LocaleBaseOptions = {}) {
@@ -54,8 +57,9 @@ export class LocaleBase {
   }
 
   /** A loaded table from a plain object, for views shown without a download. */
-  static fromTranslations(table: Readonly<Record<string, unknown>>): LocaleBase {
+  static fromTranslations(table: Readonly<Record<string, unknown>>, tag = 'en'): LocaleBase {
     const base = new LocaleBase();
+    base.tag = tag;
     base.translations = new Map(Object.entries(table));
     base.initAll();
     return base;
@@ -64,6 +68,7 @@ export class LocaleBase {
   /** `fileSuffix` is the tag followed by ".json". */
   async load(fileSuffix: string): Promise<void> {
     debugLog('localebase');
+    this.tag = fileSuffix.replace(/\.json$/, '');
     const url = `${CONTENT_BASE_URL}/i10n/intl_messages_${encodeURIComponent(fileSuffix)}`;
     await this.fetchPostsUsingClient(services().http, url);
     this.initAll();
@@ -92,7 +97,7 @@ export class LocaleBase {
       }
       texts.set(key, value);
     }
-    this.localizations = new QuenLocalizations(texts);
+    this.localizations = new QuenLocalizations(texts, this.tag);
   }
 }
 
@@ -194,7 +199,10 @@ export class TextTableLoader extends ChangeNotifier {
   }
 
   private applyToDocument(): void {
-    if (this.attached && this.state.base) setDocumentLocale(this.state.lang, this.state.direction);
+    const { base } = this.state;
+    if (!this.attached || !base) return;
+    setDocumentLocale(this.state.lang, this.state.direction);
+    if (base.localizations) setPlatformTexts(base.localizations.labels);
   }
 }
 

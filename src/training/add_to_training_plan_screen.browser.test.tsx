@@ -17,7 +17,6 @@ import { registerReloadScreen } from '../reload';
 import * as openers from '../screen_openers';
 import { dayKey } from '../utils/calendar_days';
 import { LocaleHelper } from '../utils/locale_helper';
-import { PLAN_DELETE_FAILED, PLAN_SAVE_FAILED } from './add_to_training_plan_screen';
 import {
   CalendarNotifier,
   CalendarNotifierContext,
@@ -27,6 +26,7 @@ import {
 import { NotificationHelper } from './notification_helper';
 import { installStoreWithNotifications } from './testing/sheet_harness';
 import '../theme.css';
+import { UI_LABELS } from '../lang/ui_labels';
 
 vi.mock('../screen_openers', async (importOriginal) => ({
   ...(await importOriginal<typeof openers>()),
@@ -234,7 +234,7 @@ describe('AddToTrainingPlanScreen', () => {
     driver.failNext(/INTO "Calendar"/);
     s.save();
 
-    await vi.waitFor(() => expect(toasts()).toContain(PLAN_SAVE_FAILED));
+    await vi.waitFor(() => expect(toasts()).toContain(UI_LABELS.en.planNotSaved));
     expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`, `1 ${dayKey(day(10))} 0`]);
     expect(s.marked()).toEqual(keys(day(3), day(20)));
     expect(s.screen.container.querySelector('[data-testid="reloaded"]')).toBeNull();
@@ -320,7 +320,7 @@ describe('AddToTrainingPlanScreen', () => {
       s.tap(day(3));
       driver.failNext(/DELETE FROM "Calendar"/);
       await s.action('delete');
-      await vi.waitFor(() => expect(toasts()).toContain(PLAN_DELETE_FAILED));
+      await vi.waitFor(() => expect(toasts()).toContain(UI_LABELS.en.planDayNotRemoved));
       expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`]);
       expect(s.marked()).toEqual(keys(day(3)));
       expect(calendar.generation).toBe(0);

@@ -17,7 +17,6 @@ import { NotificationHelper } from './notification_helper';
 import { RatingScreenBloc } from './rating_screen_bloc';
 
 // Fixed English: the text table has no entry for a failed save.
-export const RATING_SAVE_FAILED = 'The rating could not be saved. Please try again.';
 
 export interface RatingScreenProps {
   /** The date-time of the rating; the store keeps its day. */
@@ -150,7 +149,7 @@ export function RatingScreen({ date }: RatingScreenProps) {
       void services().crashReports.recordError(err);
       savingNow.current = false;
       setSaving(false);
-      void showSnackBar(RATING_SAVE_FAILED);
+      void showSnackBar(t.labels.ratingNotSaved);
       return;
     }
     deleteTodayRatingReminder();

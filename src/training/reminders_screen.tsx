@@ -14,7 +14,6 @@ import { showTimePickerDialog } from '../widgets/time_picker_dialog';
 import { NotificationHelper, type NotificationHelper as Helper } from './notification_helper';
 
 // Fixed English: the text table has no entry for a failed save.
-export const REMINDER_SAVE_FAILED = 'The reminder setting could not be saved. Please try again.';
 
 /** Both numbers with at least two digits: 7 and 5 give "07 : 05". */
 export function formatTime(hour: number, minute: number): string {
@@ -182,7 +181,7 @@ export function RemindersScreen() {
       await db.setReminderSwitch(value, type);
     } catch (err) {
       report(err);
-      void showSnackBar(REMINDER_SAVE_FAILED);
+      void showSnackBar(t.labels.reminderNotSaved);
       return;
     }
     const h = helper();
@@ -232,7 +231,7 @@ export function RemindersScreen() {
       timeStored.current[type] = true;
     } catch (err) {
       report(err);
-      void showSnackBar(REMINDER_SAVE_FAILED);
+      void showSnackBar(t.labels.reminderNotSaved);
       return;
     }
     if (shown.current[type].switchOn) h.rescheduleReminders(type).catch(report);

@@ -23,9 +23,6 @@ import { StringUtils } from '../utils/string_utils';
 import { showSnackBar } from './snack_bar';
 import './card.css';
 
-// The text table has no entry for this; like the splash screen's messages it stays English.
-export const FAVOURITE_NOT_STORED_MESSAGE = 'The favourite could not be saved. Please try again.';
-
 const DARK_BLUE = '#001965';
 
 /** An own exercise's picture is a file on the phone; every other one a web address. */
@@ -210,7 +207,7 @@ export function QuenCard(props: QuenCardProps) {
       onStored: () => onChanged?.(),
       onFailed: () => {
         redraw();
-        void showSnackBar(FAVOURITE_NOT_STORED_MESSAGE);
+        void showSnackBar(t.labels.favouriteNotSaved);
         // Every other view of this exercise follows the store again.
         onChanged?.();
       },

@@ -15,8 +15,6 @@ export interface RatingCardListItemProps {
 }
 
 // Fixed English: the text table has no names for the counter buttons.
-export const INCREASE_LABEL = 'Increase';
-export const DECREASE_LABEL = 'Decrease';
 
 function isCategory(value: unknown): value is Category {
   return Object.values(Category).includes(value as Category);
@@ -51,7 +49,7 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
       <button
         type="button"
         className="jv-counter-button"
-        aria-label={`${DECREASE_LABEL} ${label}`}
+        aria-label={`${t.labels.decrease} ${label}`}
         onClick={() => change(subcategory, false)}
         style={counterButtonStyle}
       >
@@ -70,7 +68,7 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
       <button
         type="button"
         className="jv-counter-button"
-        aria-label={`${INCREASE_LABEL} ${label}`}
+        aria-label={`${t.labels.increase} ${label}`}
         onClick={() => change(subcategory, true)}
         style={counterButtonStyle}
       >

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRoute, type NavigatorState } from '../app_navigator';
+import { useTexts } from '../lang/locale_base';
 import { TextStyles, withStyle } from '../styles';
 import { useLatest } from './use_latest';
 
@@ -8,9 +9,6 @@ const VISIBLE_ROWS = 5;
 /** Scrolling that stops for this long picks the value in the middle. */
 const SETTLE_MS = 120;
 
-// Fixed English: the text table has no names for the two columns.
-export const HOURS_LABEL = 'Hours';
-export const MINUTES_LABEL = 'Minutes';
 
 export interface TimePickerOptions {
   title: string;
@@ -139,10 +137,11 @@ export function NumberPickerColumn({
 
 function TimePickerDialog(options: TimePickerOptions) {
   const route = useRoute();
+  const t = useTexts();
   const [hour, setHour] = useState(() => clamp(options.hour, 23));
   const [minute, setMinute] = useState(() => clamp(options.minute, 59));
   const columns = [
-    <NumberPickerColumn key="hour" max={23} value={hour} onChange={setHour} label={HOURS_LABEL} />,
+    <NumberPickerColumn key="hour" max={23} value={hour} onChange={setHour} label={t.labels.hours} />,
     <span key="colon" style={{ ...TextStyles.headline_bold, margin: '0 8px' }}>
       :
     </span>,
@@ -151,7 +150,7 @@ function TimePickerDialog(options: TimePickerOptions) {
       max={59}
       value={minute}
       onChange={setMinute}
-      label={MINUTES_LABEL}
+      label={t.labels.minutes}
     />,
   ];
   if (options.reversed) columns.reverse();
