@@ -8,7 +8,10 @@ import { onboardAndReload, resetContent } from './support';
 // finger, and axe-core finds nothing serious.
 
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,7 +39,8 @@ function auditLayout(HIT_SIZE: number): Finding[] {
   };
   const describe = (el: Element): string => {
     const id = el.getAttribute('data-testid');
-    const cls = typeof el.className === 'string' ? el.className.split(/\s+/).slice(0, 2).join('.') : '';
+    const cls =
+      typeof el.className === 'string' ? el.className.split(/\s+/).slice(0, 2).join('.') : '';
     const label = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30);
     return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}${cls ? `.${cls}` : ''} "${label}"`;
   };
@@ -115,10 +119,18 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     const h = el as HTMLElement;
     if (s.display === 'inline') continue;
     if (s.overflowX === 'visible' && h.scrollWidth > h.clientWidth + 1) {
-      findings.push({ check: 'spill', what: describe(el), detail: `${h.scrollWidth} > ${h.clientWidth} wide` });
+      findings.push({
+        check: 'spill',
+        what: describe(el),
+        detail: `${h.scrollWidth} > ${h.clientWidth} wide`,
+      });
     }
     if (s.overflowY === 'visible' && h.scrollHeight > h.clientHeight + 1) {
-      findings.push({ check: 'spill', what: describe(el), detail: `${h.scrollHeight} > ${h.clientHeight} high` });
+      findings.push({
+        check: 'spill',
+        what: describe(el),
+        detail: `${h.scrollHeight} > ${h.clientHeight} high`,
+      });
     }
   }
 
@@ -155,14 +167,24 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     for (let j = i + 1; j < texts.length; j++) {
       if (related(texts[i]!, texts[j]!)) continue;
       const o = overlap(texts[i]!, texts[j]!);
-      if (o) findings.push({ check: 'overlap', what: `${describe(texts[i]!)} / ${describe(texts[j]!)}`, detail: o });
+      if (o)
+        findings.push({
+          check: 'overlap',
+          what: `${describe(texts[i]!)} / ${describe(texts[j]!)}`,
+          detail: o,
+        });
     }
   }
   // A control laid over a larger one (an icon on a card) is meant; boxes that cross are not.
   const inside = (a: Element, b: Element) => {
     const x = rectOf(a);
     const y = rectOf(b);
-    return x.left >= y.left - 1 && x.right <= y.right + 1 && x.top >= y.top - 1 && x.bottom <= y.bottom + 1;
+    return (
+      x.left >= y.left - 1 &&
+      x.right <= y.right + 1 &&
+      x.top >= y.top - 1 &&
+      x.bottom <= y.bottom + 1
+    );
   };
   for (let i = 0; i < controls.length; i++) {
     for (let j = i + 1; j < controls.length; j++) {
@@ -170,7 +192,8 @@ function auditLayout(HIT_SIZE: number): Finding[] {
       const b = controls[j]!;
       if (related(a, b) || inside(a, b) || inside(b, a)) continue;
       const o = overlap(a, b);
-      if (o) findings.push({ check: 'overlap', what: `${describe(a)} / ${describe(b)}`, detail: o });
+      if (o)
+        findings.push({ check: 'overlap', what: `${describe(a)} / ${describe(b)}`, detail: o });
     }
   }
 
@@ -188,11 +211,21 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     if (getComputedStyle(el).display === 'inline' && /^(A|SPAN)$/.test(el.tagName)) continue;
     const r = el.getBoundingClientRect();
     const v = rectOf(el);
-    if (v.left > r.left + 0.5 || v.right < r.right - 0.5 || v.top > r.top + 0.5 || v.bottom < r.bottom - 0.5) continue;
+    if (
+      v.left > r.left + 0.5 ||
+      v.right < r.right - 0.5 ||
+      v.top > r.top + 0.5 ||
+      v.bottom < r.bottom - 0.5
+    )
+      continue;
     const cx = Math.min(Math.max((r.left + r.right) / 2, half), vw - half);
     const cy = Math.min(Math.max((r.top + r.bottom) / 2, half), vh - half);
     const misses = [
-      [cx, cy], [cx - half, cy - half], [cx + half, cy - half], [cx - half, cy + half], [cx + half, cy + half],
+      [cx, cy],
+      [cx - half, cy - half],
+      [cx + half, cy - half],
+      [cx - half, cy + half],
+      [cx + half, cy + half],
     ].filter(([x, y]) => !owns(el, document.elementFromPoint(x!, y!)));
     if (misses.length > 0) {
       const first = document.elementFromPoint(misses[0]![0]!, misses[0]![1]!);
@@ -215,7 +248,9 @@ interface AxeViolation {
 async function axeFindings(page: Page): Promise<Finding[]> {
   await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[] }> } }
+    ).axe;
     const result = await axe.run({ resultTypes: ['violations'] });
     return result.violations as AxeViolation[];
   });
@@ -241,7 +276,6 @@ async function audit(page: Page, name: string): Promise<void> {
   console.log(`== ${name}\n${[...groups].map(([k, n]) => `  ${n}x ${k}`).join('\n')}`);
 }
 
-
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 async function settle(page: Page): Promise<void> {
@@ -262,7 +296,8 @@ async function seed(page: Page): Promise<void> {
     const db = (window.__jovira!.db as () => Db)();
     const all = await db.getAllExercises('en');
     const now = new Date();
-    const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
+    const day = (d: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
     await db.addPickedTrainingExercises(all[0]!.exerciseId, [day(0), day(2)], 'en');
     await db.addPickedTrainingExercises(all[1]!.exerciseId, [day(0)], 'en');
     const ofMonth = (d: number) => new Date(now.getFullYear(), now.getMonth(), d);
@@ -290,23 +325,36 @@ for (const lang of ['en', 'ar']) {
     await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
     await seed(page);
     if (lang !== 'en') {
-      await page.evaluate((t) => localStorage.setItem('CapacitorStorage.language_code', JSON.stringify(t)), lang);
+      await page.evaluate(
+        (t) => localStorage.setItem('CapacitorStorage.language_code', JSON.stringify(t)),
+        lang,
+      );
     }
     await page.reload();
     await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
     await settle(page);
     await audit(page, `${lang}-exercises`);
-    await page.getByTestId('exercises-screen').locator('.jv-exercise-list li').first().scrollIntoViewIfNeeded();
+    await page
+      .getByTestId('exercises-screen')
+      .locator('.jv-exercise-list li')
+      .first()
+      .scrollIntoViewIfNeeded();
     await settle(page);
     await audit(page, `${lang}-exercises-list`);
 
-    await page.evaluate(() => (window.__jovira!.openDetail as (id: number, a: boolean) => Promise<boolean>)(1, false));
+    await page.evaluate(() =>
+      (window.__jovira!.openDetail as (id: number, a: boolean) => Promise<boolean>)(1, false),
+    );
     await expect(page.getByTestId('detail-screen')).toBeVisible();
     await settle(page);
     await audit(page, `${lang}-detail`);
     await page.getByTestId('detail-back').click();
 
-    await page.getByTestId('exercises-screen').locator('.jv-exercise-list li .jv-card-calendar').first().click();
+    await page
+      .getByTestId('exercises-screen')
+      .locator('.jv-exercise-list li .jv-card-calendar')
+      .first()
+      .click();
     await expect(page.getByTestId('add-to-plan-screen')).toBeVisible();
     await settle(page);
     await audit(page, `${lang}-add-to-plan`);

@@ -276,7 +276,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         <button
           type="button"
           data-testid="detail-back"
-          aria-label="Back"
+          aria-label={t.labels.back}
           onClick={() => route.pop(true)}
           style={{ ...roundButton(48), background: 'transparent' }}
         >
@@ -307,7 +307,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-plan"
-              aria-label="Plan"
+              aria-label={t.addToTrainingTitle}
               onClick={openAddToTrainingPlan}
               style={roundButton(H / 23)}
             >
@@ -321,7 +321,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-favourite"
-              aria-label="Favourite"
+              aria-label={t.labels.favourite}
               aria-pressed={exercise.isFav}
               onClick={() => void toggleFav()}
               style={roundButton(H / 23)}
@@ -386,7 +386,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
                   <button
                     type="button"
                     data-testid="detail-note-edit"
-                    aria-label="Edit note"
+                    aria-label={t.editButton}
                     onClick={onNoteIcon}
                     style={{
                       ...roundButton(H / 15),
@@ -465,6 +465,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
 
 /** The video area: the player once it is ready (or failed), a spinner before. */
 function VideoArea({ player, height }: { player: PlayerController | null; height: number }) {
+  const t = useTexts();
   const video = player?.videoController ?? null;
   // Only the change from loading to ready re-renders the area, not every time update.
   const opened = useSyncExternalStore(
@@ -489,7 +490,7 @@ function VideoArea({ player, height }: { player: PlayerController | null; height
         <PlayerView controller={player} />
       ) : (
         <div data-testid="detail-video-loading" style={{ textAlign: 'center' }}>
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
           <div style={{ ...TextStyles.videoDetailText, marginTop: 20 }}>Loading</div>
         </div>
       )}

@@ -612,7 +612,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           </div>
           <button
             type="button"
-            aria-label="close"
+            aria-label={t.labels.close}
             data-testid="own-close"
             disabled={locked}
             onClick={cancel}

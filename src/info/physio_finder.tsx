@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sameRect, type OverlayWebView, type WebViewRect } from '../platform/web_view';
 import { OverlayRectScheduler } from './overlay_rect_scheduler';
+import { useTexts } from '../lang/locale_base';
 
 /** The view of the finder tab. */
 export interface PhysioFinder {
@@ -49,6 +50,7 @@ export function WebViewPlaceholder({
 }: {
   onRectChanged: (rect: WebViewRect) => void;
 }) {
+  const t = useTexts();
   const element = useRef<HTMLDivElement>(null);
   const lastRect = useRef<WebViewRect | null>(null);
   const callback = useRef(onRectChanged);
@@ -98,7 +100,7 @@ export function WebViewPlaceholder({
         justifyContent: 'center',
       }}
     >
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
     </div>
   );
 }

@@ -23,6 +23,7 @@ import { debugLog } from '../utils/debug_log';
 import { LANGUAGE_PREF_KEY, LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { QuenLocalizations } from './quen_localizations';
+import { uiLabelsFor } from './ui_labels';
 
 /** A table that does not arrive within this time fails the load. */
 export const TEXT_TABLE_TIMEOUT_MS = 15_000;
@@ -267,7 +268,9 @@ export function LocalizationGate({ children, timeoutMs }: LocalizationGateProps)
   const { base, error } = loader.state;
   if (!base) {
     return error === null ? (
-      <TextsWaitingView />
+      <TextsWaitingView
+        label={uiLabelsFor(localeProvider.locale && localeToString(localeProvider.locale)).loading}
+      />
     ) : (
       <TextsErrorView error={error} onRetry={loader.load} />
     );
@@ -299,10 +302,15 @@ const fullScreen: CSSProperties = {
 };
 
 /** The cold-start look while the first table loads. */
-function TextsWaitingView() {
+function TextsWaitingView({ label }: { label: string }) {
   return (
     <div style={{ ...fullScreen, background: '#3B97DE' }} data-testid="texts-waiting">
-      <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+      <IonSpinner
+        name="circular"
+        role="progressbar"
+        aria-label={label}
+        style={{ color: '#FFFFFF' }}
+      />
     </div>
   );
 }

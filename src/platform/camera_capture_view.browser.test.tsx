@@ -138,9 +138,7 @@ describe('the capture view', () => {
     const camera = fakeCamera();
     const result = captureMedia('video', camera.apis);
     await page.getByRole('button', { name: TEXTS.startRecording }).click();
-    await expect
-      .element(page.getByRole('button', { name: TEXTS.stopRecording }))
-      .toBeVisible();
+    await expect.element(page.getByRole('button', { name: TEXTS.stopRecording })).toBeVisible();
     if (how === 'back') systemBack();
     else await page.getByRole('button', { name: TEXTS.captureCancel }).click();
     expect(await result).toBeNull();

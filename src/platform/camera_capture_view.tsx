@@ -47,7 +47,6 @@ export function recordingType(recorder: NonNullable<MediaApis['recorder']>): str
   return RECORDING_TYPES.find((t) => recorder.isTypeSupported(t)) ?? null;
 }
 
-
 type Phase = 'starting' | 'live' | 'recording' | 'fallback';
 
 function stopTracks(stream: MediaStream | null): void {
@@ -113,7 +112,8 @@ interface CaptureViewProps {
 }
 
 export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
-  const texts = platformTexts();
+  // The language of the moment the view opened, for its whole life.
+  const [texts] = useState(platformTexts);
   const canCapture = apis.getUserMedia !== null && (kind === 'photo' || apis.recorder !== null);
   const [phase, setPhase] = useState<Phase>(canCapture ? 'starting' : 'fallback');
   const [message, setMessage] = useState<string | null>(

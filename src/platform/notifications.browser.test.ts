@@ -23,7 +23,9 @@ it('shows a due notification as a banner in the page when notifications are not 
   const [first, second] = banners();
   // Texts from the server stay text.
   expect(first!.textContent).toContain('Train<b>today</b>');
-  second!.querySelector<HTMLButtonElement>(`[aria-label="${ENGLISH_PLATFORM_TEXTS.close}"]`)!.click();
+  second!
+    .querySelector<HTMLButtonElement>(`[aria-label="${ENGLISH_PLATFORM_TEXTS.close}"]`)!
+    .click();
   first!.querySelector<HTMLButtonElement>('.jv-notification-banner-open')!.click();
   expect(taps).toEqual(['p1']);
   expect(banners()).toEqual([]);

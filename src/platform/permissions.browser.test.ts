@@ -178,8 +178,12 @@ describe('WebPermissions', () => {
       const done = new WebPermissions().openAppSettings();
       const alert = await shownAlert();
       expect(alert.mode).toBe(platform === 'ios' ? 'ios' : 'md');
-      expect(alert.querySelector('.alert-title')?.textContent).toBe(ENGLISH_PLATFORM_TEXTS.settingsHintTitle);
-      expect(alert.querySelector('.alert-message')?.textContent).toBe(ENGLISH_PLATFORM_TEXTS.settingsHintMessage);
+      expect(alert.querySelector('.alert-title')?.textContent).toBe(
+        ENGLISH_PLATFORM_TEXTS.settingsHintTitle,
+      );
+      expect(alert.querySelector('.alert-message')?.textContent).toBe(
+        ENGLISH_PLATFORM_TEXTS.settingsHintMessage,
+      );
       alertButtons(alert)[0]!.click();
       await expect(done).resolves.toBeUndefined();
     },

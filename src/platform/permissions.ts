@@ -122,7 +122,6 @@ export interface BrowserPermissionApis {
   showSettingsHint(): Promise<void>;
 }
 
-
 async function showSettingsHintAlert(): Promise<void> {
   // Loaded when first shown: the start installs this service but never shows the hint.
   const [{ alertController }, { defineCustomElement: defineAlert }] = await Promise.all([

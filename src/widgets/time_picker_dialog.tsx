@@ -9,7 +9,6 @@ const VISIBLE_ROWS = 5;
 /** Scrolling that stops for this long picks the value in the middle. */
 const SETTLE_MS = 120;
 
-
 export interface TimePickerOptions {
   title: string;
   hour: number;
@@ -141,7 +140,13 @@ function TimePickerDialog(options: TimePickerOptions) {
   const [hour, setHour] = useState(() => clamp(options.hour, 23));
   const [minute, setMinute] = useState(() => clamp(options.minute, 59));
   const columns = [
-    <NumberPickerColumn key="hour" max={23} value={hour} onChange={setHour} label={t.labels.hours} />,
+    <NumberPickerColumn
+      key="hour"
+      max={23}
+      value={hour}
+      onChange={setHour}
+      label={t.labels.hours}
+    />,
     <span key="colon" style={{ ...TextStyles.headline_bold, margin: '0 8px' }}>
       :
     </span>,

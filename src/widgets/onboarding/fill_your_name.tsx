@@ -70,7 +70,7 @@ export function FillYourName() {
         >
           <button
             type="button"
-            aria-label="back"
+            aria-label={t.labels.back}
             data-testid="name-back"
             onClick={() => route.pop(true)}
             style={{ ...plainButton, display: 'flex', color: BLUE }}
