@@ -175,7 +175,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
       stopTracks(stream.current);
       stream.current = null;
     };
-  }, [apis, kind, canCapture, cancel]);
+  }, [apis, kind, canCapture, cancel, texts]);
 
   useEffect(() => {
     const element = video.current;
