@@ -15,6 +15,7 @@ import { RatingCardListItem } from '../widgets/rating_card_list_item';
 import { showSnackBar } from '../widgets/snack_bar';
 import { NotificationHelper } from './notification_helper';
 import { RatingScreenBloc } from './rating_screen_bloc';
+import { useSheetName } from '../widgets/bottom_sheet';
 
 // Fixed English: the text table has no entry for a failed save.
 
@@ -102,6 +103,7 @@ const textButton: CSSProperties = {
  */
 export function RatingScreen({ date }: RatingScreenProps) {
   const t = useTexts();
+  useSheetName(t.ratingTitle);
   const route = useRoute();
   const localeProvider = useLocaleProvider();
   const [notificationHelper] = useState(() => NotificationHelper({ texts: t }));

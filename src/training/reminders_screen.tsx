@@ -12,6 +12,7 @@ import { PermissionUtils } from '../utils/permission_utils';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showTimePickerDialog } from '../widgets/time_picker_dialog';
 import { NotificationHelper, type NotificationHelper as Helper } from './notification_helper';
+import { useSheetName } from '../widgets/bottom_sheet';
 
 // Fixed English: the text table has no entry for a failed save.
 
@@ -121,6 +122,8 @@ const card: CSSProperties = {
  */
 export function RemindersScreen() {
   const t = useTexts();
+  // The sheet shows no title of its own: the name of the tile that opens it.
+  useSheetName(t.reminderTitle);
   const navigator = useAppNavigator();
   const { width } = useScreenSize();
   const [blocks, setBlocks] = useState<Blocks>(START);
