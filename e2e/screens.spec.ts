@@ -125,7 +125,9 @@ function auditLayout(HIT_SIZE: number): Finding[] {
         detail: `${h.scrollWidth} > ${h.clientWidth} wide`,
       });
     }
-    if (s.overflowY === 'visible' && h.scrollHeight > h.clientHeight + 1) {
+    // Glyphs may reach a little past a tight line box; whole lines may not.
+    const glyphs = Math.max(1, parseFloat(s.fontSize) * 0.25);
+    if (s.overflowY === 'visible' && h.scrollHeight > h.clientHeight + glyphs) {
       findings.push({
         check: 'spill',
         what: describe(el),

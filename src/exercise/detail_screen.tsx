@@ -276,6 +276,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         <button
           type="button"
           data-testid="detail-back"
+          className="jv-hit"
           aria-label={t.labels.back}
           onClick={() => route.pop(true)}
           style={{ ...roundButton(48), background: 'transparent' }}
@@ -307,6 +308,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-plan"
+              className="jv-hit"
               aria-label={t.addToTrainingTitle}
               onClick={openAddToTrainingPlan}
               style={roundButton(H / 23)}
@@ -321,6 +323,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-favourite"
+              className="jv-hit"
               aria-label={t.labels.favourite}
               aria-pressed={exercise.isFav}
               onClick={() => void toggleFav()}
@@ -386,6 +389,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
                   <button
                     type="button"
                     data-testid="detail-note-edit"
+                    className="jv-hit"
                     aria-label={t.editButton}
                     onClick={onNoteIcon}
                     style={{

@@ -176,6 +176,7 @@ function DropDown<T extends string>({
     >
       <button
         type="button"
+        className="jv-hit"
         data-testid={testId}
         aria-haspopup="listbox"
         aria-expanded={opened !== null}
@@ -254,6 +255,7 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
     margin: '0 16px',
     width: 'calc(100% - 32px)',
     boxSizing: 'border-box',
+    minHeight: 44,
     resize: 'none',
   };
   const id = `${testId}-field`;
@@ -593,6 +595,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           >
             <button
               type="button"
+              className="jv-hit"
               style={actionButton}
               disabled={locked}
               onClick={(e) => {
@@ -734,7 +737,13 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           error={null}
         />
         <div style={{ ...card, padding: '24px 0 0', alignItems: 'center' }} data-testid="own-photo">
-          <button type="button" style={actionButton} disabled={locked} onClick={addPhoto}>
+          <button
+            type="button"
+            className="jv-hit"
+            style={actionButton}
+            disabled={locked}
+            onClick={addPhoto}
+          >
             <IonIcon icon={cameraIcon} aria-hidden="true" style={{ fontSize: 20 }} />
             {t.addImageButton}
           </button>
@@ -768,6 +777,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
               </button>
               <button
                 type="button"
+                className="jv-hit"
                 disabled={locked}
                 onClick={removePhoto}
                 style={{
@@ -792,6 +802,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
         >
           <button
             type="button"
+            className="jv-hit"
             disabled={locked}
             onClick={cancel}
             style={{ ...plainButton, ...TextStyles.button }}
@@ -800,6 +811,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           </button>
           <button
             type="button"
+            className="jv-hit"
             disabled={locked}
             aria-busy={saving}
             onClick={() => void saveExercise()}

@@ -75,7 +75,7 @@ function IosSwitch({
       aria-checked={on}
       aria-label={label}
       disabled={disabled}
-      className="jv-ios-switch"
+      className="jv-ios-switch jv-hit"
       onClick={() => onToggle(!on)}
       style={{
         flex: 'none',
@@ -279,7 +279,7 @@ export function RemindersScreen() {
         <button
           type="button"
           dir="ltr"
-          className="jv-reminder-time"
+          className="jv-reminder-time jv-hit"
           disabled={!loaded}
           onClick={() => void _showTimePickerDialog(type).catch(report)}
           style={{

@@ -78,7 +78,7 @@ function OutlinedButton({
   return (
     <button
       type="button"
-      className="jv-outlined-button"
+      className="jv-outlined-button jv-hit"
       onClick={onPress}
       style={{
         ...TextStyles.button,
