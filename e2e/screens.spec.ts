@@ -116,23 +116,26 @@ function auditLayout(HIT_SIZE: number): Finding[] {
   const texts = shown.filter(ownText);
   for (const el of texts) {
     const s = getComputedStyle(el);
-    const h = el as HTMLElement;
     if (s.display === 'inline') continue;
-    if (s.overflowX === 'visible' && h.scrollWidth > h.clientWidth + 1) {
-      findings.push({
-        check: 'spill',
-        what: describe(el),
-        detail: `${h.scrollWidth} > ${h.clientWidth} wide`,
-      });
-    }
+    const box = el.getBoundingClientRect();
     // Glyphs may reach a little past a tight line box; whole lines may not.
     const glyphs = Math.max(1, parseFloat(s.fontSize) * 0.25);
-    if (s.overflowY === 'visible' && h.scrollHeight > h.clientHeight + glyphs) {
-      findings.push({
-        check: 'spill',
-        what: describe(el),
-        detail: `${h.scrollHeight} > ${h.clientHeight} high`,
-      });
+    for (const node of Array.from(el.childNodes)) {
+      if (node.nodeType !== 3 || (node.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const wide = s.overflowX === 'visible' && (r.left < box.left - 1 || r.right > box.right + 1);
+      const high =
+        s.overflowY === 'visible' && (r.top < box.top - glyphs || r.bottom > box.bottom + glyphs);
+      if (wide || high) {
+        findings.push({
+          check: 'spill',
+          what: describe(el),
+          detail: `text ${Math.round(r.width)}x${Math.round(r.height)} in a box ${Math.round(box.width)}x${Math.round(box.height)}`,
+        });
+        break;
+      }
     }
   }
 

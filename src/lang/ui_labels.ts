@@ -20,7 +20,7 @@ export interface UiLabels extends PlatformTexts {
   increase: string;
   decrease: string;
   favourite: string;
-  planned: string;
+  plannedToday: string;
   loading: string;
   tabExercises: string;
   tabTraining: string;
@@ -50,7 +50,7 @@ const en: UiLabels = {
   increase: 'Increase',
   decrease: 'Decrease',
   favourite: 'Favourite',
-  planned: 'Done',
+  plannedToday: 'Planned for today',
   loading: 'Loading',
   tabExercises: 'Exercises',
   tabTraining: 'Training',
@@ -80,7 +80,7 @@ const de: UiLabels = {
   increase: 'Mehr',
   decrease: 'Weniger',
   favourite: 'Favorit',
-  planned: 'Erledigt',
+  plannedToday: 'Für heute geplant',
   loading: 'Wird geladen',
   tabExercises: 'Übungen',
   tabTraining: 'Training',
@@ -129,7 +129,7 @@ const ar: UiLabels = {
   increase: 'زيادة',
   decrease: 'إنقاص',
   favourite: 'المفضلة',
-  planned: 'تم',
+  plannedToday: 'مخطط لليوم',
   loading: 'جارٍ التحميل',
   tabExercises: 'التمارين',
   tabTraining: 'التدريب',
@@ -174,7 +174,7 @@ const es: UiLabels = {
   increase: 'Aumentar',
   decrease: 'Disminuir',
   favourite: 'Favorito',
-  planned: 'Hecho',
+  plannedToday: 'Planeado para hoy',
   loading: 'Cargando',
   tabExercises: 'Ejercicios',
   tabTraining: 'Entrenamiento',

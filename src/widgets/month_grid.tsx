@@ -124,6 +124,7 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
       {state.badge !== null && (
         <span
           className="jv-month-grid-badge"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             right: -4,

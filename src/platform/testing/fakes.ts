@@ -152,6 +152,7 @@ export class FakeOrientation implements Orientation {
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
+  canCloseApp = true;
   closeCalls = 0;
   closeApp() {
     this.closeCalls++;
