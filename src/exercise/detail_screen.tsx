@@ -32,6 +32,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { TooltipWidget } from '../widgets/tooltip_widget';
 import { PlayerController, PlayerView } from '../widgets/video_player';
 import { ContainerCard, dosageRows, type DosageKind } from './container_card_widget';
+import { toggleFavourite } from './favourite_toggle';
 
 const PAGE_BACKGROUND = '#E0EEF8';
 const DARK_BLUE = '#001965';
@@ -50,10 +51,6 @@ function hasNote(note: string | null): note is string {
 
 // The screen's exercise is the shared object of the catalogue: favourite mark and note are
 // changed on it in place, so the lists that hold it show the change without a reload.
-function flipFavourite(exercise: Exercise): void {
-  exercise.isFav = !exercise.isFav;
-}
-
 function setNote(exercise: Exercise, note: string | null): void {
   exercise.userNote = note;
 }
@@ -198,13 +195,20 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
     Analytics.trackEvent('add_memo');
   };
 
-  const toggleFav = async () => {
-    flipFavourite(exercise);
+  // The card's rule: the heart flips at once, the settled state is stored, and a refused write
+  // puts the mark back and says so.
+  const toggleFav = () => {
+    toggleFavourite(exercise, {
+      onFailed: () => {
+        if (!live.current) return;
+        rebuild();
+        void showSnackBar(t.labels.favouriteNotSaved);
+      },
+    });
     rebuild();
     Analytics.trackEvent(
       countsAsOwn(exercise) ? 'set_favorite_own' : `set_favorite_${exercise.firebaseId ?? ''}`,
     );
-    await DatabaseProvider.db.setFavOfExercise(exercise);
   };
 
   const openAddToTrainingPlan = () => {
@@ -326,7 +330,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
               className="jv-hit"
               aria-label={t.labels.favourite}
               aria-pressed={exercise.isFav}
-              onClick={() => void toggleFav()}
+              onClick={toggleFav}
               style={roundButton(H / 23)}
             >
               <IonIcon
