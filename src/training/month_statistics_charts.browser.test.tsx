@@ -32,7 +32,11 @@ describe('SegmentDonut', () => {
 
 describe('FeelingsLineChart', () => {
   const lastDay = new Date(2024, 2, 31);
-  const chart = (before: FeelingPerDay[], after: FeelingPerDay[]) =>
+  const chart = (
+    before: FeelingPerDay[],
+    after: FeelingPerDay[],
+    formatTime = (t: number) => `d${new Date(t).getDate()}`,
+  ) =>
     render(
       <FeelingsLineChart
         feelingsBefore={before}
@@ -43,7 +47,7 @@ describe('FeelingsLineChart', () => {
         beforeName="BEFORE TRAINING"
         afterName="AFTER TRAINING"
         legendFontSize={11}
-        formatTime={(t) => `d${new Date(t).getDate()}`}
+        formatTime={formatTime}
       />,
     );
 
@@ -94,5 +98,23 @@ describe('FeelingsLineChart', () => {
       .poll(() => screen.container.querySelectorAll('.recharts-line-dots circle').length)
       .toBe(2);
     expect(svgAttributes(screen.container).filter((a) => a.includes('NaN'))).toEqual([]);
+  });
+
+  it('keeps both end labels inside the chart when they are wide and close together', async () => {
+    const long = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'long', year: 'numeric' });
+    const screen = await chart(
+      [new FeelingPerDay(new Date(2024, 2, 30), 1)],
+      [new FeelingPerDay(new Date(2024, 2, 30), 2)],
+      (t) => long.format(t),
+    );
+    const root = screen.container;
+    await expect.poll(() => root.querySelectorAll('.recharts-line-dots circle').length).toBe(2);
+    const labels = [...root.querySelectorAll<SVGTextElement>('.recharts-xAxis-tick-labels text')];
+    expect(labels.map((t) => t.textContent)).toEqual(['March 30, 2024', 'March 31, 2024']);
+    const svg = root.querySelector('.jv-feelings-chart')!.getBoundingClientRect();
+    const [first, last] = labels.map((t) => t.getBoundingClientRect());
+    expect(first!.left).toBeGreaterThanOrEqual(svg.left);
+    expect(last!.right).toBeLessThanOrEqual(svg.right);
+    expect(first!.right).toBeLessThanOrEqual(last!.left);
   });
 });
