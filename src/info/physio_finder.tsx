@@ -6,7 +6,8 @@ import { useTexts } from '../lang/locale_base';
 
 /** The view of the finder tab. */
 export interface PhysioFinder {
-  buildPhysioFinder(): ReactNode;
+  /** `title` names the finder's view for screen readers. */
+  buildPhysioFinder(title: string): ReactNode;
   dispose(): void;
 }
 
@@ -17,6 +18,7 @@ export interface PhysioFinder {
  */
 export class PhysioFinderWebviewCommunity implements PhysioFinder {
   private readonly scheduler: OverlayRectScheduler;
+  private title = '';
 
   constructor(
     readonly overlayWebView: OverlayWebView,
@@ -24,14 +26,15 @@ export class PhysioFinderWebviewCommunity implements PhysioFinder {
     siteBase: string,
   ) {
     this.scheduler = new OverlayRectScheduler(
-      (rect) => void overlayWebView.launch({ url, siteBase, rect }),
+      (rect) => void overlayWebView.launch({ url, siteBase, rect, title: this.title }),
       (rect) => void overlayWebView.resize(rect),
     );
   }
 
   private readonly onRectChanged = (rect: WebViewRect) => this.scheduler.onRectChanged(rect);
 
-  buildPhysioFinder(): ReactNode {
+  buildPhysioFinder(title: string): ReactNode {
+    this.title = title;
     return <WebViewPlaceholder onRectChanged={this.onRectChanged} />;
   }
 

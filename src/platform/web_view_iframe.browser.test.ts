@@ -25,7 +25,12 @@ function launch(hash = '', options: { hidden?: boolean } = {}) {
   const blocked: string[] = [];
   view.onNavigationBlocked((url) => blocked.push(url));
   if (options.hidden) void view.hide();
-  const launched = view.launch({ url: `${FINDER}${hash}`, siteBase: SITE, rect: RECT });
+  const launched = view.launch({
+    url: `${FINDER}${hash}`,
+    siteBase: SITE,
+    rect: RECT,
+    title: 'Find a physio',
+  });
   return { view, blocked, launched };
 }
 
@@ -81,6 +86,11 @@ describe('the browser overlay', () => {
     expect(host.getBoundingClientRect().toJSON()).toMatchObject({ y: 50, width: 200, height: 100 });
     expect(getComputedStyle(host).visibility).toBe('visible');
     await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder']);
+    // Both frames carry the finder's name, for screen readers.
+    expect([host.title, host.contentDocument!.querySelector('iframe')!.title]).toEqual([
+      'Find a physio',
+      'Find a physio',
+    ]);
     await view.close();
     expect(document.querySelector('iframe.jv-web-view')).toBeNull();
   });
