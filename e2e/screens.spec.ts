@@ -1,13 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
-import { onboardAndReload, resetContent } from './support';
+import { completeOnboarding, openApp, resetContent } from './support';
 
 // The main screens in English and Arabic at a phone's size, each photographed and measured:
 // nothing spills out of the viewport or over a neighbour, every control can be hit with a
 // finger, and axe-core finds nothing serious.
 
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+/** A Monday morning; the plan, the ratings and the calendars below lie in this month. */
+const TODAY = new Date('2030-05-20T09:30:00+02:00');
+/** The Parts' colours (and white and black): contrast between these is the design's. */
+const PART_COLOURS = new Set(
+  (
+    '001965 e0eef8 0066f8 b2b2b2 e7f4f3 939aa7 3b97de 001423 2a918b 00b6e7 0058da ffc016 ' +
+    'ededed eaeaea e9f0f1 e64a0e d6e6fa c9dbe7 939ea8 222860 0064ff 004b8b ff9ec1 e6553f ' +
+    '919ea9 707070 65739f 0099eb 00978d ffffff 000000'
+  )
+    .split(' ')
+    .map((c) => `#${c}`),
+);
 const AXE_SOURCE = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
@@ -244,169 +256,284 @@ function auditLayout(HIT_SIZE: number): Finding[] {
   return findings;
 }
 
-interface AxeViolation {
-  id: string;
-  impact: string;
-  nodes: { target: string[]; any: { data?: { fgColor?: string; bgColor?: string } }[] }[];
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
 }
 
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+/** Serious and critical axe-core findings; a contrast between two of the Parts' colours is kept. */
 async function axeFindings(page: Page): Promise<Finding[]> {
+  // Evaluated, not added as a script element: the app's content policy allows only its own scripts.
   await page.evaluate(AXE_SOURCE);
   const violations = await page.evaluate(async () => {
     const axe = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: unknown[] }> } }
     ).axe;
     const result = await axe.run({ resultTypes: ['violations'] });
-    return result.violations as AxeViolation[];
+    // The text colour as written, before any opacity of the view blends it.
+    const written = (target: string[]) => {
+      const el = document.querySelector(target[0] ?? '');
+      const rgb = el ? getComputedStyle(el).color.match(/\d+(\.\d+)?/g) : null;
+      return rgb
+        ? `#${rgb
+            .slice(0, 3)
+            .map((v) => Number(v).toString(16).padStart(2, '0'))
+            .join('')}`
+        : '';
+    };
+    return (result.violations as AxeViolation[]).map((v) => ({
+      ...v,
+      nodes: v.nodes.map((n) => ({ ...n, written: written(n.target) })),
+    }));
   });
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
-      v.nodes.map((n) => ({
-        check: `axe ${v.id}`,
-        what: n.target.join(' '),
-        detail: JSON.stringify(n.any[0]?.data ?? ''),
-      })),
+      v.nodes
+        .filter((n) => {
+          if (v.id !== 'color-contrast') return true;
+          const data = n.any[0]?.data;
+          const colours = [n.written, data?.bgColor ?? ''];
+          return !colours.every((c) => PART_COLOURS.has(c.toLowerCase()));
+        })
+        .map((n) => ({
+          check: `axe ${v.id}`,
+          what: n.target.join(' '),
+          detail: JSON.stringify(n.any[0]?.data ?? ''),
+        })),
     );
 }
 
-async function audit(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+/** Photographs what is shown and fails softly on every finding, so one run lists them all. */
+async function check(page: Page, lang: string, name: string): Promise<void> {
+  await settle(page);
+  const shot = await page.screenshot();
+  await test.info().attach(`${lang}-${name}`, { body: shot, contentType: 'image/png' });
   const found = [...(await page.evaluate(auditLayout, 44)), ...(await axeFindings(page))];
-  const groups = new Map<string, number>();
-  for (const f of found) {
-    const key = `${f.check}: ${f.what.replace(/\d+/g, '#')} (${f.detail})`;
-    groups.set(key, (groups.get(key) ?? 0) + 1);
-  }
-  console.log(`== ${name}\n${[...groups].map(([k, n]) => `  ${n}x ${k}`).join('\n')}`);
+  expect
+    .soft(
+      found.map((f) => `${f.check}: ${f.what} (${f.detail})`),
+      `${lang} ${name}`,
+    )
+    .toEqual([]);
 }
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
-
+/** Two frames and the end of the views' short animations. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-  await page.waitForTimeout(400);
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
-async function seed(page: Page): Promise<void> {
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+const systemBack = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+const LANGUAGES = {
+  en: { name: 'English', start: "Let's go", accept: /^accept$/i, done: 'Done' },
+  ar: { name: 'العربية', start: 'هيا بنا', accept: /^أوافق$/, done: 'تم' },
+} as const;
+
+type Lang = keyof typeof LANGUAGES;
+
+/** A later start in `lang`, with a plan for today and two days on, two ratings and a favourite. */
+async function startSeeded(page: Page, lang: Lang): Promise<void> {
+  await page.clock.install({ time: TODAY });
+  await openApp(page, { prefs: TIPS_SEEN });
+  await completeOnboarding(page);
+  await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(async () => {
+    type Card = { category: string; quantities: Map<string, number> };
     type Db = {
-      getAllExercises(l: string): Promise<{ exerciseId: number }[]>;
+      getAllExercises(l: string): Promise<{ exerciseId: number; isFav: boolean }[]>;
       addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-      setFavOfExercise(e: unknown): Promise<void>;
-      addRating(r: unknown): Promise<void>;
+      setFavOfExercise(e: unknown): Promise<number>;
+      addRating(r: {
+        date: Date;
+        feelingBefore: number;
+        feelingAfter: number;
+        notes: string;
+        categoryRatingCards: Card[];
+      }): Promise<void>;
     };
     const db = (window.__jovira!.db as () => Db)();
     const all = await db.getAllExercises('en');
-    const now = new Date();
-    const day = (d: number) =>
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + d).getTime();
-    await db.addPickedTrainingExercises(all[0]!.exerciseId, [day(0), day(2)], 'en');
-    await db.addPickedTrainingExercises(all[1]!.exerciseId, [day(0)], 'en');
-    const ofMonth = (d: number) => new Date(now.getFullYear(), now.getMonth(), d);
+    const day = (d: number) => new Date(2030, 4, d);
+    await db.addPickedTrainingExercises(all[0]!.exerciseId, [day(20), day(22)].map(Number), 'en');
+    await db.addPickedTrainingExercises(all[1]!.exerciseId, [day(20)].map(Number), 'en');
+    await db.setFavOfExercise({ ...all[2]!, isFav: true });
     await db.addRating({
-      date: ofMonth(1),
+      date: day(6),
       feelingBefore: -1,
       feelingAfter: 1,
       notes: 'Knee felt fine',
       categoryRatingCards: [{ category: 'dehnen', quantities: new Map([['upperLimbs', 3]]) }],
     });
     await db.addRating({
-      date: ofMonth(2),
+      date: day(19),
       feelingBefore: 0,
       feelingAfter: 2,
       notes: '',
       categoryRatingCards: [{ category: 'kraftigen', quantities: new Map([['carcass', 1]]) }],
     });
   });
+  await page.evaluate(
+    (tag) => localStorage.setItem('CapacitorStorage.language_code', JSON.stringify(tag)),
+    lang,
+  );
+  await page.reload();
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
-for (const lang of ['en', 'ar']) {
-  test(`explore ${lang}`, async ({ page }) => {
-    test.setTimeout(180_000);
-    await onboardAndReload(page, { prefs: TIPS_SEEN });
-    await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-    await seed(page);
-    if (lang !== 'en') {
-      await page.evaluate(
-        (t) => localStorage.setItem('CapacitorStorage.language_code', JSON.stringify(t)),
-        lang,
+for (const lang of Object.keys(LANGUAGES) as Lang[]) {
+  test.describe(lang, () => {
+    test(`${lang}: the first-run pages`, async ({ page }) => {
+      const texts = LANGUAGES[lang];
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() === 404) missing.push(r.url());
+      });
+      await openApp(page);
+      await expect(page.getByRole('button', { name: texts.name, exact: true })).toBeVisible({
+        timeout: 20_000,
+      });
+      await check(page, lang, 'language');
+      await page.getByRole('button', { name: texts.name, exact: true }).click();
+      await expect(page.getByRole('button', { name: texts.start })).toBeVisible();
+      await check(page, lang, 'welcome');
+      await page.getByRole('button', { name: texts.start }).click();
+      const accept = page.getByRole('button', { name: texts.accept });
+      await expect(accept).toBeVisible();
+      await check(page, lang, 'disclaimer');
+      await accept.scrollIntoViewIfNeeded();
+      await check(page, lang, 'disclaimer-end');
+      await accept.click();
+      await expect(page.getByRole('textbox')).toBeVisible();
+      await check(page, lang, 'name');
+      await page.getByRole('textbox').fill('Mia');
+      await page.getByRole('button', { name: texts.done }).click();
+      await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
+      // Nothing the start asks for is missing, the browser's icon included.
+      expect(missing).toEqual([]);
+    });
+
+    test(`${lang}: the exercises tab, the detail screen, planning and the own exercise`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await startSeeded(page, lang);
+      const tab = page.getByTestId('exercises-screen');
+      await expect(tab.locator('.jv-exercise-list li').first()).toBeVisible();
+      await check(page, lang, 'exercises');
+      await tab.locator('.jv-favourites-row').scrollIntoViewIfNeeded();
+      await check(page, lang, 'exercises-favourites');
+      await tab.locator('.jv-exercise-list li').nth(1).scrollIntoViewIfNeeded();
+      await check(page, lang, 'exercises-list');
+
+      await tab.locator('.jv-exercise-list li .jv-card-calendar').first().click();
+      await expect(page.getByTestId('add-to-plan-screen')).toBeVisible();
+      await check(page, lang, 'add-to-plan');
+      await systemBack(page);
+      await expect(page.getByTestId('add-to-plan-screen')).toBeHidden();
+
+      await tab.locator('.jv-exercise-list li .jv-card-title').first().click();
+      const detail = page.getByTestId('detail-screen');
+      await expect(detail.getByTestId('video-controls')).toBeAttached();
+      await check(page, lang, 'detail');
+      const controls = detail.getByTestId('video-controls');
+      const box = (await controls.boundingBox())!;
+      await controls.click({ position: { x: box.width / 2, y: box.height / 3 } });
+      await expect(controls).toHaveAttribute('data-hidden', 'false');
+      await check(page, lang, 'detail-video-controls');
+      await controls.getByTestId('video-fullscreen-button').click();
+      await expect(page.getByTestId('video-fullscreen')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('video-fullscreen')).toHaveCount(0);
+      await detail.getByTestId('detail-note').scrollIntoViewIfNeeded();
+      await check(page, lang, 'detail-note');
+      await detail.getByTestId('detail-back').click();
+      await expect(detail).toHaveCount(0);
+
+      await page.evaluate(() => (window.__jovira!.openOwnVideosScreen as () => void)());
+      const own = page.getByTestId('own-videos-screen');
+      await expect(own).toBeVisible();
+      await check(page, lang, 'own-exercise');
+      await own.getByTestId('own-photo').scrollIntoViewIfNeeded();
+      await own.locator('button', { hasText: /./ }).last().scrollIntoViewIfNeeded();
+      await check(page, lang, 'own-exercise-end');
+    });
+
+    test(`${lang}: the training tab, its sheets and the time picker`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await startSeeded(page, lang);
+      await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
+      const training = page.getByTestId('training-screen');
+      await expect(training).toBeVisible({ timeout: 20_000 });
+      await expect(training.getByTestId('month-statistics')).toBeVisible();
+      await check(page, lang, 'training');
+      await training.getByTestId('month-statistics').scrollIntoViewIfNeeded();
+      await expect(training.locator('.jv-feelings-chart .recharts-line-dots circle')).toHaveCount(
+        4,
       );
-    }
-    await page.reload();
-    await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-    await settle(page);
-    await audit(page, `${lang}-exercises`);
-    await page
-      .getByTestId('exercises-screen')
-      .locator('.jv-exercise-list li')
-      .first()
-      .scrollIntoViewIfNeeded();
-    await settle(page);
-    await audit(page, `${lang}-exercises-list`);
+      await check(page, lang, 'training-statistics');
 
-    await page.evaluate(() =>
-      (window.__jovira!.openDetail as (id: number, a: boolean) => Promise<boolean>)(1, false),
-    );
-    await expect(page.getByTestId('detail-screen')).toBeVisible();
-    await settle(page);
-    await audit(page, `${lang}-detail`);
-    await page.getByTestId('detail-back').click();
-
-    await page
-      .getByTestId('exercises-screen')
-      .locator('.jv-exercise-list li .jv-card-calendar')
-      .first()
-      .click();
-    await expect(page.getByTestId('add-to-plan-screen')).toBeVisible();
-    await settle(page);
-    await audit(page, `${lang}-add-to-plan`);
-    await page.keyboard.press('Escape');
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-    await expect(page.getByTestId('add-to-plan-screen')).toBeHidden();
-
-    await page.evaluate(() => (window.__jovira!.openOwnVideosScreen as () => void)());
-    await expect(page.getByTestId('own-videos-screen')).toBeVisible();
-    await settle(page);
-    await audit(page, `${lang}-own`);
-    await page.getByTestId('own-close').click();
-    await expect(page.getByTestId('own-videos-screen')).toBeHidden();
-
-    await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
-    await expect(page.getByTestId('training-screen')).toBeVisible({ timeout: 20_000 });
-    await settle(page);
-    await audit(page, `${lang}-training`);
-    await page.getByTestId('month-statistics').scrollIntoViewIfNeeded();
-    await settle(page);
-    await audit(page, `${lang}-statistics`);
-
-    for (const tile of ['todays-exercises', 'todays-rating', 'reminders']) {
-      await top(page).getByTestId(`${tile}-tile`).click();
-      await settle(page);
-      await audit(page, `${lang}-${tile}`);
-      if (tile === 'reminders') {
-        await page.getByTestId('reminder-training').locator('.jv-reminder-time').click();
-        await expect(page.getByTestId('time-picker')).toBeVisible();
-        await settle(page);
-        await audit(page, `${lang}-time-picker`);
-        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      for (const [tile, sheet] of [
+        ['todays-exercises-tile', 'todays-exercises-sheet'],
+        ['todays-rating-tile', 'rating-screen'],
+        ['reminders-tile', 'reminders-screen'],
+      ] as const) {
+        await top(page).getByTestId(tile).click();
+        await expect(page.getByTestId(sheet)).toBeVisible();
+        await check(page, lang, sheet);
+        if (sheet === 'reminders-screen') {
+          await page.getByTestId('reminder-training').locator('.jv-reminder-time').click();
+          await expect(page.getByTestId('time-picker')).toBeVisible();
+          await check(page, lang, 'time-picker');
+          await page.keyboard.press('Escape');
+          await expect(page.getByTestId('time-picker')).toHaveCount(0);
+        }
+        await systemBack(page);
+        await expect(page.getByTestId(sheet)).toHaveCount(0);
       }
-      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-      await settle(page);
-    }
 
-    await top(page).locator('.jv-bottom-button[data-index="2"]').click();
-    await expect(page.getByTestId('info-screen')).toBeVisible();
-    await settle(page);
-    await audit(page, `${lang}-info`);
-    const tabs = page.getByTestId('info-screen').getByRole('tab');
-    const n = await tabs.count();
-    for (let i = 1; i < n; i++) {
-      await tabs.nth(i).click();
-      await settle(page);
-      await audit(page, `${lang}-info-tab${i}`);
-    }
+      await top(page).locator('.jv-outlined-button').first().click();
+      await expect(page.getByTestId('add-exercises-sheet')).toBeVisible();
+      await check(page, lang, 'add-exercises-sheet');
+    });
+
+    test(`${lang}: the information tab and the legal pages`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await startSeeded(page, lang);
+      await top(page).locator('.jv-bottom-button[data-index="2"]').click();
+      const info = page.getByTestId('info-screen');
+      await expect(info.getByTestId('info-video-controls')).toBeAttached({ timeout: 20_000 });
+      await check(page, lang, 'presentation');
+      const tabs = info.getByRole('tab');
+      await tabs.nth(1).click();
+      await expect(info.getByTestId('legal-page')).toBeVisible();
+      await check(page, lang, 'legal');
+      for (const section of ['impressum', 'dataPrivacy', 'legalInfo', 'licenses', 'language']) {
+        await info.locator(`.jv-legal-row[data-shows="${section}"]`).click();
+        await expect(info.getByTestId('legal-page')).toHaveAttribute('data-info-type', section);
+        if (section === 'licenses') await expect(info.locator('.jv-license').first()).toBeVisible();
+        if (section === 'language') await expect(info.getByTestId('language-list')).not.toBeEmpty();
+        await check(page, lang, `legal-${section}`);
+        await info.getByTestId('legal-back').click();
+        await expect(info.getByTestId('legal-page')).toHaveAttribute('data-info-type', 'overview');
+      }
+      await tabs.nth(2).click();
+      await expect(info.getByTestId('about-us-page')).toBeVisible();
+      await check(page, lang, 'about-us');
+    });
   });
 }

@@ -99,6 +99,7 @@ export function DisclaimerOverlay() {
           <MarkdownText data={t.dataPrivacyDescription1} paragraphStyle={TextStyles.bodyBlack} />
           <button
             type="button"
+            className="jv-hit"
             data-testid="tracking-opt-out"
             onClick={() => void deactivateTrackingClicked(t)}
             style={{
@@ -116,6 +117,7 @@ export function DisclaimerOverlay() {
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button
             type="button"
+            className="jv-hit"
             style={textButton}
             onClick={() => disclaimerClicked(false, 'decline_disclaimer')}
           >
@@ -123,6 +125,7 @@ export function DisclaimerOverlay() {
           </button>
           <button
             type="button"
+            className="jv-hit"
             style={textButton}
             onClick={() => disclaimerClicked(true, 'accept_disclaimer')}
           >

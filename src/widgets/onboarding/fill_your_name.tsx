@@ -70,6 +70,7 @@ export function FillYourName() {
         >
           <button
             type="button"
+            className="jv-hit"
             aria-label={t.labels.back}
             data-testid="name-back"
             onClick={() => route.pop(true)}
@@ -79,6 +80,7 @@ export function FillYourName() {
           </button>
           <button
             type="button"
+            className="jv-hit"
             onClick={() => route.pop(true)}
             style={{ ...plainButton, ...withStyle(TextStyles.info, { fontSize: 18, color: BLUE }) }}
           >
@@ -117,6 +119,7 @@ export function FillYourName() {
             left: 50,
             width: 'calc(100% - 100px)',
             boxSizing: 'border-box',
+            minHeight: 44,
             padding: '8px 0',
             border: 'none',
             borderBottom: '1px solid #707070',
