@@ -235,6 +235,8 @@ function auditLayout(HIT_SIZE: number): Finding[] {
       v.bottom < r.bottom - 0.5
     )
       continue;
+    // A control inside a component's shadow tree is hit-tested within that tree.
+    const root = el.getRootNode() as Document | ShadowRoot;
     const cx = Math.min(Math.max((r.left + r.right) / 2, half), vw - half);
     const cy = Math.min(Math.max((r.top + r.bottom) / 2, half), vh - half);
     const misses = [
@@ -243,9 +245,9 @@ function auditLayout(HIT_SIZE: number): Finding[] {
       [cx + half, cy - half],
       [cx - half, cy + half],
       [cx + half, cy + half],
-    ].filter(([x, y]) => !owns(el, document.elementFromPoint(x!, y!)));
+    ].filter(([x, y]) => !owns(el, root.elementFromPoint(x!, y!)));
     if (misses.length > 0) {
-      const first = document.elementFromPoint(misses[0]![0]!, misses[0]![1]!);
+      const first = root.elementFromPoint(misses[0]![0]!, misses[0]![1]!);
       findings.push({
         check: 'hit',
         what: describe(el),
@@ -313,7 +315,7 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 /** Photographs what is shown and fails softly on every finding, so one run lists them all. */
 async function check(page: Page, lang: string, name: string): Promise<void> {
   await settle(page);
-  const shot = await page.screenshot();
+  const shot = await page.screenshot({ path: test.info().outputPath(`${lang}-${name}.png`) });
   await test.info().attach(`${lang}-${name}`, { body: shot, contentType: 'image/png' });
   const found = [...(await page.evaluate(auditLayout, 44)), ...(await axeFindings(page))];
   expect
@@ -330,7 +332,12 @@ async function settle(page: Page): Promise<void> {
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
 }
 
@@ -451,8 +458,11 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await expect(detail.getByTestId('video-controls')).toBeAttached();
       await check(page, lang, 'detail');
       const controls = detail.getByTestId('video-controls');
-      const box = (await controls.boundingBox())!;
-      await controls.click({ position: { x: box.width / 2, y: box.height / 3 } });
+      // The bar shows itself once the video is ready; a tap on the picture brings it back.
+      if ((await controls.getAttribute('data-hidden')) === 'true') {
+        const box = (await controls.boundingBox())!;
+        await controls.click({ position: { x: box.width / 2, y: box.height / 3 } });
+      }
       await expect(controls).toHaveAttribute('data-hidden', 'false');
       await check(page, lang, 'detail-video-controls');
       await controls.getByTestId('video-fullscreen-button').click();
@@ -518,8 +528,8 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       const info = page.getByTestId('info-screen');
       await expect(info.getByTestId('info-video-controls')).toBeAttached({ timeout: 20_000 });
       await check(page, lang, 'presentation');
-      const tabs = info.getByRole('tab');
-      await tabs.nth(1).click();
+      const tab = (kind: string) => info.locator(`[role="tab"][data-inner-tab="${kind}"]`);
+      await tab('legal').click();
       await expect(info.getByTestId('legal-page')).toBeVisible();
       await check(page, lang, 'legal');
       for (const section of ['impressum', 'dataPrivacy', 'legalInfo', 'licenses', 'language']) {
@@ -531,7 +541,9 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
         await info.getByTestId('legal-back').click();
         await expect(info.getByTestId('legal-page')).toHaveAttribute('data-info-type', 'overview');
       }
-      await tabs.nth(2).click();
+      // The Arabic edition has no about-us page.
+      if (lang === 'ar') return;
+      await tab('aboutUs').click();
       await expect(info.getByTestId('about-us-page')).toBeVisible();
       await check(page, lang, 'about-us');
     });

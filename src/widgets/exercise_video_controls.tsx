@@ -198,7 +198,7 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
               iconSize={30}
               colour="#fff"
               onPress={onExpandCollapse}
-              style={{ padding: 0, width: 30, height: 30, marginRight: 8 }}
+              style={{ padding: 0, width: 30, height: 30, marginInlineEnd: 8 }}
             />
           </div>
         </div>

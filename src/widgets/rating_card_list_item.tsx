@@ -48,7 +48,7 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
     >
       <button
         type="button"
-        className="jv-counter-button"
+        className="jv-counter-button jv-hit"
         aria-label={`${t.labels.decrease} ${label}`}
         onClick={() => change(subcategory, false)}
         style={counterButtonStyle}
@@ -67,7 +67,7 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
       </span>
       <button
         type="button"
-        className="jv-counter-button"
+        className="jv-counter-button jv-hit"
         aria-label={`${t.labels.increase} ${label}`}
         onClick={() => change(subcategory, true)}
         style={counterButtonStyle}
