@@ -15,7 +15,7 @@ const PART_COLOURS = new Set(
   (
     '001965 e0eef8 0066f8 b2b2b2 e7f4f3 939aa7 3b97de 001423 2a918b 00b6e7 0058da ffc016 ' +
     'ededed eaeaea e9f0f1 e64a0e d6e6fa c9dbe7 939ea8 222860 0064ff 004b8b ff9ec1 e6553f ' +
-    '919ea9 707070 65739f 0099eb 00978d ffffff 000000'
+    '919ea9 707070 65739f 0099eb 00978d 0098e4 b6b8c2 ffffff 000000'
   )
     .split(' ')
     .map((c) => `#${c}`),
@@ -57,6 +57,8 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''}${cls ? `.${cls}` : ''} "${label}"`;
   };
   const isShown = (el: Element): boolean => {
+    // Also the content of a closed <details>, which is laid out but not rendered.
+    if (!el.checkVisibility({ contentVisibilityAuto: true })) return false;
     for (let e: Element | null = el; e; e = parentOf(e)) {
       if (e.getAttribute('aria-hidden') === 'true' || (e as HTMLElement).inert) return false;
       const s = getComputedStyle(e);
@@ -530,7 +532,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await check(page, lang, 'presentation');
       const tab = (kind: string) => info.locator(`[role="tab"][data-inner-tab="${kind}"]`);
       await tab('legal').click();
-      await expect(info.getByTestId('legal-page')).toBeVisible();
+      await expect(info.locator('.jv-legal-row').first()).toBeVisible();
       await check(page, lang, 'legal');
       for (const section of ['impressum', 'dataPrivacy', 'legalInfo', 'licenses', 'language']) {
         await info.locator(`.jv-legal-row[data-shows="${section}"]`).click();

@@ -50,6 +50,7 @@ export function SectionFrame({
         <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
+            className="jv-hit"
             aria-label={t.labels.back}
             data-testid="legal-back"
             onClick={() => {
