@@ -218,6 +218,24 @@ function auditLayout(HIT_SIZE: number): Finding[] {
 
   // Hit areas: a finger-sized square around the control's centre hits the control itself
   // everywhere. Only controls fully in sight are probed; inline links in running text are exempt.
+  // The region `el` can be seen in, and whether its top or bottom edge is a page that scrolls.
+  const clipRegion = (el: Element) => {
+    const c = { left: 0, top: 0, right: vw, bottom: vh, scrolling: false };
+    for (let e = parentOf(el); e; e = parentOf(e)) {
+      const st = getComputedStyle(e);
+      const p = e.getBoundingClientRect();
+      if (st.overflowX !== 'visible') {
+        c.left = Math.max(c.left, p.left);
+        c.right = Math.min(c.right, p.right);
+      }
+      if (st.overflowY !== 'visible' && (p.top > c.top || p.bottom < c.bottom)) {
+        c.top = Math.max(c.top, p.top);
+        c.bottom = Math.min(c.bottom, p.bottom);
+        c.scrolling = /(auto|scroll)/.test(st.overflowY) && e.scrollHeight > e.clientHeight;
+      }
+    }
+    return c;
+  };
   const owns = (control: Element, hit: Element | null) => {
     for (let e = hit; e; e = parentOf(e)) {
       if (e === control) return true;
@@ -225,7 +243,8 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     }
     return false;
   };
-  const half = HIT_SIZE / 2 - 0.5;
+  // The corners of the square, one pixel inside it.
+  const half = HIT_SIZE / 2 - 1;
   for (const el of controls) {
     if (getComputedStyle(el).display === 'inline' && /^(A|SPAN)$/.test(el.tagName)) continue;
     const r = el.getBoundingClientRect();
@@ -239,8 +258,11 @@ function auditLayout(HIT_SIZE: number): Finding[] {
       continue;
     // A control inside a component's shadow tree is hit-tested within that tree.
     const root = el.getRootNode() as Document | ShadowRoot;
-    const cx = Math.min(Math.max((r.left + r.right) / 2, half), vw - half);
-    const cy = Math.min(Math.max((r.top + r.bottom) / 2, half), vh - half);
+    const cx = Math.min(Math.max((r.left + r.right) / 2, HIT_SIZE / 2), vw - HIT_SIZE / 2);
+    const cy = Math.min(Math.max((r.top + r.bottom) / 2, HIT_SIZE / 2), vh - HIT_SIZE / 2);
+    // Beside the top or bottom of its scrolling page it is probed once scrolled away from it.
+    const c = clipRegion(el);
+    if (c.scrolling && (cy - half < c.top || cy + half > c.bottom)) continue;
     const misses = [
       [cx, cy],
       [cx - half, cy - half],
@@ -534,6 +556,8 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await tab('legal').click();
       await expect(info.locator('.jv-legal-row').first()).toBeVisible();
       await check(page, lang, 'legal');
+      await info.getByTestId('tooltip-reset').scrollIntoViewIfNeeded();
+      await check(page, lang, 'legal-end');
       for (const section of ['impressum', 'dataPrivacy', 'legalInfo', 'licenses', 'language']) {
         await info.locator(`.jv-legal-row[data-shows="${section}"]`).click();
         await expect(info.getByTestId('legal-page')).toHaveAttribute('data-info-type', section);
@@ -546,7 +570,7 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       // The Arabic edition has no about-us page.
       if (lang === 'ar') return;
       await tab('aboutUs').click();
-      await expect(info.getByTestId('about-us-page')).toBeVisible();
+      await expect(info.getByTestId('about-us-logo')).toBeVisible();
       await check(page, lang, 'about-us');
     });
   });

@@ -158,7 +158,7 @@ export function InfoVideoControls() {
             iconSize={24}
             colour={INK}
             onPress={toggleMute}
-            style={{ flex: 'none', height: 48, padding: '0 8px' }}
+            style={{ flex: 'none', height: 48, padding: '0 12px' }}
           />
           <div />
         </div>
