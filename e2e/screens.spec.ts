@@ -556,7 +556,9 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await tab('legal').click();
       await expect(info.locator('.jv-legal-row').first()).toBeVisible();
       await check(page, lang, 'legal');
-      await info.getByTestId('tooltip-reset').scrollIntoViewIfNeeded();
+      await info
+        .getByTestId('tooltip-reset')
+        .evaluate((e) => e.scrollIntoView({ block: 'center' }));
       await check(page, lang, 'legal-end');
       for (const section of ['impressum', 'dataPrivacy', 'legalInfo', 'licenses', 'language']) {
         await info.locator(`.jv-legal-row[data-shows="${section}"]`).click();
