@@ -124,7 +124,28 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     }
   }
 
-  // Text spilling out of its own box.
+  /** The ancestor that hides part of the text at `r`, when one does without meaning to. */
+  const cutBy = (el: Element, r: DOMRect): Element | null => {
+    if (r.width === 0 || r.height === 0) return null;
+    const own = getComputedStyle(el);
+    if (own.overflowX !== 'visible' || own.overflowY !== 'visible') return null;
+    for (let e = parentOf(el); e; e = parentOf(e)) {
+      const st = getComputedStyle(e);
+      const clipsX = st.overflowX === 'hidden' || st.overflowX === 'clip';
+      const clipsY = st.overflowY === 'hidden' || st.overflowY === 'clip';
+      if (/(auto|scroll)/.test(st.overflowX + st.overflowY)) return null;
+      if (!clipsX && !clipsY) continue;
+      if (st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none') return null;
+      const p = e.getBoundingClientRect();
+      const inX = r.left >= p.left - 1 && r.right <= p.right + 1;
+      const inY = r.top >= p.top - 2 && r.bottom <= p.bottom + 2;
+      const meets = r.right > p.left && r.left < p.right && r.bottom > p.top && r.top < p.bottom;
+      if (meets && ((clipsX && !inX) || (clipsY && !inY))) return e;
+    }
+    return null;
+  };
+
+  // Text spilling out of its own box, or cut off.
   const ownText = (el: Element) =>
     Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
   const texts = shown.filter(ownText);
@@ -142,6 +163,13 @@ function auditLayout(HIT_SIZE: number): Finding[] {
       const wide = s.overflowX === 'visible' && (r.left < box.left - 1 || r.right > box.right + 1);
       const high =
         s.overflowY === 'visible' && (r.top < box.top - glyphs || r.bottom > box.bottom + glyphs);
+      // Cut off by a box that neither scrolls nor means to cut (an ellipsis cuts on purpose):
+      // the text is partly in sight.
+      const cut = cutBy(el, r);
+      if (cut) {
+        findings.push({ check: 'cut', what: describe(el), detail: `by ${describe(cut)}` });
+        break;
+      }
       if (wide || high) {
         findings.push({
           check: 'spill',
@@ -426,6 +454,30 @@ async function startSeeded(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
 }
 
+test('the measures find what they look for', async ({ page }) => {
+  await page.setContent(`
+    <style>body { margin: 0; font: 16px sans-serif } button { padding: 0; border: 0 }</style>
+    <div style="width: 500px">wider than the phone</div>
+    <p style="position: absolute; top: 100px; left: 0">one text</p>
+    <p style="position: absolute; top: 104px; left: 10px">over another</p>
+    <div style="position: absolute; top: 200px; left: 0; width: 60px; white-space: nowrap">spills out of its box</div>
+    <div style="position: absolute; top: 300px; left: 0; width: 60px; overflow: hidden"><span style="white-space: nowrap; display: inline-block">cut off by its box</span></div>
+    <button style="position: absolute; top: 400px; left: 100px; width: 30px; height: 30px">x</button>
+    <button style="position: absolute; top: 500px; left: 100px; width: 60px; height: 48px">big</button>
+  `);
+  const found = (await page.evaluate(auditLayout, 44)).map((f) => `${f.check} ${f.what}`);
+  expect(found).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^viewport div "wider than the phone"/),
+      expect.stringMatching(/^overlap p "one text" \/ p "over another"/),
+      expect.stringMatching(/^spill div "spills out of its box"/),
+      expect.stringMatching(/^cut span "cut off by its box"/),
+      expect.stringMatching(/^hit button "x"/),
+    ]),
+  );
+  expect(found.filter((f) => f.includes('"big"'))).toEqual([]);
+});
+
 for (const lang of Object.keys(LANGUAGES) as Lang[]) {
   test.describe(lang, () => {
     test(`${lang}: the first-run pages`, async ({ page }) => {
@@ -454,8 +506,12 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await page.getByRole('textbox').fill('Mia');
       await page.getByRole('button', { name: texts.done }).click();
       await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
-      // Nothing the start asks for is missing, the browser's icon included.
+      // Nothing the start asks for is missing, and the page names its icon, so the browser
+      // does not go looking for /favicon.ico.
       expect(missing).toEqual([]);
+      const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+      const answer = await page.request.get(new URL(icon ?? '', page.url()).href);
+      expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'image/png']);
     });
 
     test(`${lang}: the exercises tab, the detail screen, planning and the own exercise`, async ({

@@ -36,6 +36,7 @@ describe('FeelingsLineChart', () => {
     before: FeelingPerDay[],
     after: FeelingPerDay[],
     formatTime = (t: number) => `d${new Date(t).getDate()}`,
+    rightToLeft = false,
   ) =>
     render(
       <FeelingsLineChart
@@ -48,6 +49,7 @@ describe('FeelingsLineChart', () => {
         afterName="AFTER TRAINING"
         legendFontSize={11}
         formatTime={formatTime}
+        rightToLeft={rightToLeft}
       />,
     );
 
@@ -100,21 +102,36 @@ describe('FeelingsLineChart', () => {
     expect(svgAttributes(screen.container).filter((a) => a.includes('NaN'))).toEqual([]);
   });
 
-  it('keeps both end labels inside the chart when they are wide and close together', async () => {
-    const long = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'long', year: 'numeric' });
-    const screen = await chart(
-      [new FeelingPerDay(new Date(2024, 2, 30), 1)],
-      [new FeelingPerDay(new Date(2024, 2, 30), 2)],
-      (t) => long.format(t),
-    );
-    const root = screen.container;
-    await expect.poll(() => root.querySelectorAll('.recharts-line-dots circle').length).toBe(2);
-    const labels = [...root.querySelectorAll<SVGTextElement>('.recharts-xAxis-tick-labels text')];
-    expect(labels.map((t) => t.textContent)).toEqual(['March 30, 2024', 'March 31, 2024']);
-    const svg = root.querySelector('.jv-feelings-chart')!.getBoundingClientRect();
-    const [first, last] = labels.map((t) => t.getBoundingClientRect());
-    expect(first!.left).toBeGreaterThanOrEqual(svg.left);
-    expect(last!.right).toBeLessThanOrEqual(svg.right);
-    expect(first!.right).toBeLessThanOrEqual(last!.left);
-  });
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ])(
+    'keeps both end labels inside the chart when they are wide and close together (%s)',
+    async (language, rightToLeft) => {
+      const long = new Intl.DateTimeFormat(language, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      });
+      document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+      const screen = await chart(
+        [new FeelingPerDay(new Date(2024, 2, 30), 1)],
+        [new FeelingPerDay(new Date(2024, 2, 30), 2)],
+        (t) => long.format(t),
+        rightToLeft,
+      );
+      const root = screen.container;
+      await expect.poll(() => root.querySelectorAll('.recharts-line-dots circle').length).toBe(2);
+      const labels = [...root.querySelectorAll<SVGTextElement>('.recharts-xAxis-tick-labels text')];
+      expect(labels.map((t) => t.textContent)).toEqual(
+        [30, 31].map((d) => long.format(new Date(2024, 2, d))),
+      );
+      const svg = root.querySelector('.jv-feelings-chart')!.getBoundingClientRect();
+      const [first, last] = labels.map((t) => t.getBoundingClientRect());
+      expect(first!.left).toBeGreaterThanOrEqual(svg.left);
+      expect(last!.right).toBeLessThanOrEqual(svg.right);
+      expect(first!.right).toBeLessThanOrEqual(last!.left);
+      document.documentElement.removeAttribute('dir');
+    },
+  );
 });

@@ -73,6 +73,8 @@ export interface FeelingsLineChartProps {
   afterName: string;
   legendFontSize: number;
   formatTime: (time: number) => string;
+  /** The labels are right-to-left text: their start is their right end. */
+  rightToLeft?: boolean;
 }
 
 export const BEFORE_COLOR = 'rgb(146, 154, 168)';
@@ -127,15 +129,16 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           scale="time"
           domain={domain}
           ticks={domain}
-          // Both end labels always: the first reads on from its tick, the last ends at its own,
-          // so neither reaches past the plot (where the chart would drop it).
+          // Both end labels always: the first extends rightwards from its tick and the last
+          // leftwards from its own, so neither reaches past the plot (where it would be dropped
+          // or cut). In right-to-left text a label's start is its right end.
           interval={0}
           tick={(tick: XAxisTickContentProps) => (
             <text
               x={tick.x}
               y={tick.y}
               dy="0.71em"
-              textAnchor={tick.index === 0 ? 'start' : 'end'}
+              textAnchor={(tick.index === 0) !== (props.rightToLeft ?? false) ? 'start' : 'end'}
               fill={tick.fill}
               className="recharts-cartesian-axis-tick-value"
             >
