@@ -1,6 +1,5 @@
 import { useEffect, useReducer } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VideoInitError } from '../platform/video';
 import type { FakeVideoController } from '../platform/testing/fake_video';
 import { presentationMedia } from './presentation_media';
 import { PresentationScreen, PRESENTATION_SLOTS } from './presentation_screen';
