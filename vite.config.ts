@@ -18,22 +18,19 @@ const START_CHUNKS = [
 // Build settings (environment variables read at build time):
 //   VITE_CONTENT_BASE_URL  base address of the content server (default: the local sample server)
 //   VITE_TEST_HOOKS        "true" exposes the recording adapters to end-to-end tests
+const chunks = chunkReport(START_CHUNKS);
+
 export default defineConfig({
-  // licenses.json: the shipped packages and their licences, read by the licences page.
-  plugins: [
-    react(),
-    nestedSideEffects(),
-    licensesPlugin(),
-    chunkReport(START_CHUNKS),
-    preloadChunks(START_CHUNKS),
-  ],
+  // licenses.json: what the build ships and the phones link, with the licences, read by the
+  // licences page; it is made from the chunk report, so that comes first.
+  plugins: [react(), nestedSideEffects(), chunks, licensesPlugin(), preloadChunks(START_CHUNKS)],
   base: './',
   build: {
     outDir: process.env.JOVIRA_OUT_DIR ?? 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [chunks.worker()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

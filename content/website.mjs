@@ -139,7 +139,11 @@ function finderPage() {
         <h2>${escape(name)}</h2>
         <p>${escape(address)}</p>
         <a href="${slug}/?appview=on" data-link="site">Details</a>
-        ${i === 0 ? `<a href="${PRACTICE_SITE}" data-link="other-site">Website der Praxis</a>` : ''}
+        ${
+          i === 0
+            ? `<a href="${PRACTICE_SITE}" data-link="other-site">Website der Praxis</a>`
+            : `<a href="${PRACTICE_SITE}hof/" target="_blank" data-link="other-site-window">Website im neuen Fenster</a>`
+        }
         <a href="mailto:team@${slug}.example" data-link="mail">E-Mail</a>
         <a href="tel:+49301234567${i}" data-link="phone">Anrufen</a>
       </section>`,

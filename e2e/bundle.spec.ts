@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
 import { ionicTagsUsed, lazyPartsAtStart, unusedIonicComponents } from '../scripts/bundle_check';
 import { readChunkReport, startupChunks } from '../scripts/chunk_report.mjs';
+import type { LicenseRecord } from '../scripts/licenses.mjs';
+import { linkedNativePackages, nativeLibraryLicenses } from '../scripts/native_licenses.mjs';
 
 // Reads the build that the global setup made for the journeys: no page, no second build.
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -41,4 +43,28 @@ test('the page preloads the chunks of a start beside the entry', () => {
 
 test('the build holds only the Ionic components that the app uses', () => {
   expect(unusedIonicComponents(report(), ionicTagsUsed(appSources()))).toEqual([]);
+});
+
+test('the licences page lists what the build ships and what the phones link, each with holders and text', () => {
+  const built = report();
+  const { packages } = JSON.parse(
+    readFileSync(join(ROOT, 'dist-e2e', 'licenses.json'), 'utf8'),
+  ) as { packages: LicenseRecord[] };
+  // "node_modules/a/node_modules/@s/b/dist/x.js" is code of the package "@s/b".
+  const packageOf = (path: string) =>
+    /node_modules\/((?:@[^/]+\/)?[^/]+)(?:\/|$)(?!.*node_modules\/)/.exec(path)?.[1];
+  const modules = [...built.chunks, ...(built.workers ?? [])].flatMap((c) => c.modules);
+  const expected = new Set([
+    ...modules.flatMap((m) => packageOf(m) ?? []),
+    ...linkedNativePackages(ROOT).map((folder) => packageOf(folder)!),
+    ...nativeLibraryLicenses(ROOT).map((e) => e.name),
+  ]);
+  const names = packages.map((e) => e.name);
+  expect(new Set(names)).toEqual(expected);
+  expect(names).toEqual(
+    expect.arrayContaining(['@sqlite.org/sqlite-wasm', 'SQLCipher (Android, iOS)', 'AndroidX']),
+  );
+  // Tools in the production tree of the lockfile that no chunk holds.
+  for (const tool of ['ts-morph', 'tinyglobby', '@types/react']) expect(names).not.toContain(tool);
+  expect(packages.filter((e) => !e.notice.trim() || !e.text.trim()).map((e) => e.name)).toEqual([]);
 });

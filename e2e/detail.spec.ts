@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { nextPaint } from './signals';
 import { onboardAndReload, resetContent, setFault } from './support';
 
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
@@ -39,13 +40,21 @@ async function openFromCard(page: Page): Promise<void> {
   await expect(page.getByTestId('detail-screen')).toContainText(title);
 }
 
+const VIDEO = '[data-testid="detail-screen"] video, [data-testid="video-fullscreen"] video';
+
 /** The position of the exercise's video element (inline or in full screen), in seconds. */
 function currentTime(page: Page): Promise<number> {
   return page.evaluate(
-    () =>
-      document.querySelector<HTMLVideoElement>(
-        '[data-testid="detail-screen"] video, [data-testid="video-fullscreen"] video',
-      )?.currentTime ?? -1,
+    (selector) => document.querySelector<HTMLVideoElement>(selector)?.currentTime ?? -1,
+    VIDEO,
+  );
+}
+
+/** Whether the exercise's video element itself stands paused. */
+function elementPaused(page: Page): Promise<boolean | null> {
+  return page.evaluate(
+    (selector) => document.querySelector<HTMLVideoElement>(selector)?.paused ?? null,
+    VIDEO,
   );
 }
 
@@ -75,9 +84,12 @@ test('the stream plays, pauses and seeks with the app’s controls', async ({ pa
   await showBar(controls);
   await play.click();
   await expect(play).toHaveAttribute('aria-label', 'Play');
+  // Not only the button: the element itself paused, and a frame later it stands where it stopped.
+  await expect.poll(() => elementPaused(page)).toBe(true);
   const stoppedAt = await currentTime(page);
-  await page.waitForTimeout(600);
-  expect(await currentTime(page)).toBeCloseTo(stoppedAt, 1);
+  await nextPaint(page);
+  expect(await elementPaused(page)).toBe(true);
+  expect(await currentTime(page)).toBe(stoppedAt);
 
   const bar = controls.getByTestId('video-progress');
   const box = (await bar.boundingBox())!;
@@ -96,10 +108,33 @@ test('the controls hide after 4 s and come back on a tap; full screen and back',
   await controls.getByTestId('video-play-pause').click();
   await expect(controls).toHaveAttribute('data-hidden', 'true');
 
+  // On the page's clock: when the tap that shows the bar came, and when the bar hid after it.
+  // The listener runs before the app's own, which starts the bar's timer.
+  await controls.evaluate((el) => {
+    const times: { tap?: number; hidden?: number } = {};
+    (window as unknown as { __barTimes: typeof times }).__barTimes = times;
+    el.addEventListener(
+      'click',
+      (event) => {
+        times.tap = event.timeStamp;
+        delete times.hidden;
+      },
+      { capture: true },
+    );
+    new MutationObserver(() => {
+      if (times.tap !== undefined && el.dataset.hidden === 'true')
+        times.hidden ??= performance.now();
+    }).observe(el, { attributeFilter: ['data-hidden'] });
+  });
   await showBar(controls);
-  await page.waitForTimeout(3000);
-  await expect(controls).toHaveAttribute('data-hidden', 'false');
-  await expect(controls).toHaveAttribute('data-hidden', 'true', { timeout: 2000 });
+  await expect(controls).toHaveAttribute('data-hidden', 'true', { timeout: 10_000 });
+  const { tap, hidden } = await page.evaluate(
+    () => (window as unknown as { __barTimes: { tap?: number; hidden?: number } }).__barTimes,
+  );
+  expect(tap).toBeDefined();
+  // 4 s after the tap and not before (a timer may fire a millisecond early), nor much later.
+  expect(hidden! - tap!).toBeGreaterThanOrEqual(3_995);
+  expect(hidden! - tap!).toBeLessThan(6_000);
   await showBar(controls);
 
   await controls.getByTestId('video-fullscreen-button').click();

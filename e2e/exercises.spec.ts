@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { CONTENT, contentRequests, onboardAndReload, resetContent } from './support';
+import { CONTENT, onboardAndReload, resetContent } from './support';
 
 /** Every coach mark already closed, so no bubble takes the taps of a test. */
 const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
@@ -71,7 +71,6 @@ const card = (page: Page, id: number) =>
 
 test('the default filter lists the adult upper-limb stretches as picture cards with their dosage; coordination is one list whose pictures load as they come near', async ({
   page,
-  request,
 }) => {
   await openTab(page);
   await expect.poll(() => lists(page)).toEqual([['upperLimbs', ADULT_UPPER_STRETCHES]]);
@@ -86,15 +85,18 @@ test('the default filter lists the adult upper-limb stretches as picture cards w
   const dosage = [first.set, first.repetitions, first.holdDuration].filter((v) => v !== undefined);
   await expect(firstCard.locator('.jv-card-dosage-cell')).toHaveCount(dosage.length);
 
-  await request.delete(`${CONTENT}/__requests`);
+  // Pictures as the page asks for them, those the browser still queues included. A picture that
+  // does not wait to come near is asked for as its card is made: once every card stands and the
+  // first picture has arrived, each such request has been seen.
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
   await choose(page, 'category', 'Coordination');
   await expect.poll(() => lists(page)).toEqual([['noSubcategory', ADULT_COORDINATION]]);
   await expect(card(page, ADULT_COORDINATION[0]!).locator('.jv-card-image')).toHaveAttribute(
     'data-image-state',
     'loaded',
   );
-  await page.waitForTimeout(500);
-  const pictures = (await contentRequests(request)).filter((p) =>
+  const pictures = asked.filter((p) =>
     ADULT_COORDINATION.some((n) => p === `/assets/images/exercises/${n}.png`),
   );
   expect(pictures.length).toBeGreaterThan(0);
@@ -186,6 +188,7 @@ test('today’s plan shows as a carousel with the rating reminder until today is
   await page.reload();
   await expect(tab(page)).toBeVisible({ timeout: 20_000 });
   await expect(pages).toHaveCount(2);
-  await page.waitForTimeout(300);
+  // The reminder follows the plan and today's rating, both read at the start.
+  await expect(tab(page)).toHaveAttribute('data-start-reads', 'done');
   await expect(page.getByTestId('rating-reminder')).toHaveCount(0);
 });

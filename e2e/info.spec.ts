@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PRACTICE_SITE } from '../content/website.mjs';
+import { tipAskedFor } from './signals';
 import { CONTENT, contentRequests, eventNames, onboardAndReload, resetContent } from './support';
 
 // Tips already seen: a bubble would take the first tap.
@@ -107,6 +108,12 @@ test('German: the finder shows the site inside the app, keeps its pages inside a
   );
   expect(other).toBe(PRACTICE_SITE);
   await expect(finder.getByRole('heading', { name: 'Physiotherapeuten finden' })).toBeVisible();
+  // So does a link the site opens in a new window.
+  const window = await opensOutside(page, () =>
+    finder.getByRole('link', { name: 'Website im neuen Fenster' }).click(),
+  );
+  expect(window).toBe(`${PRACTICE_SITE}hof/`);
+  await expect(finder.getByRole('heading', { name: 'Physiotherapeuten finden' })).toBeVisible();
 
   // Tab changes hide and show it again without loading it again.
   const loads = (await contentRequests(request, FINDER_PATH)).length;
@@ -121,6 +128,44 @@ test('German: the finder shows the site inside the app, keeps its pages inside a
   await expect(finder.getByRole('heading', { name: 'Physiotherapeuten finden' })).toBeVisible();
   expect(await contentRequests(request, FINDER_PATH)).toHaveLength(loads);
   expect(await eventNames(page)).toContain('open_physiofinder_tab');
+});
+
+test('German: from the finder’s other pages the back action steps back to the finder page, and so does its tab', async ({
+  page,
+  request,
+}) => {
+  await startIn(page, 'de');
+  await bottomTab(page, 2);
+  await innerTab(page, 'Physiotherapie finden').click();
+  const finder = page.frameLocator('iframe.jv-web-view').frameLocator('iframe');
+  const heading = (name: string) => finder.getByRole('heading', { name });
+  await expect(heading('Physiotherapeuten finden')).toBeVisible();
+  // The system back action, as the phones' shell and Ionic hand it to the app.
+  const systemBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  await finder.getByRole('link', { name: 'Details' }).first().click();
+  await expect(heading('Praxis am See')).toBeVisible();
+  await systemBack();
+  await expect(heading('Physiotherapeuten finden')).toBeVisible();
+
+  // Two pages on, two steps back.
+  await finder.getByRole('link', { name: 'Details' }).nth(1).click();
+  await expect(heading('Physio im Hof')).toBeVisible();
+  await finder.getByRole('link', { name: 'Zurück zur Suche' }).click();
+  await expect(heading('Physiotherapeuten finden')).toBeVisible();
+  await systemBack();
+  await expect(heading('Physio im Hof')).toBeVisible();
+  await systemBack();
+  await expect(heading('Physiotherapeuten finden')).toBeVisible();
+
+  // Left on a practice's page, the finder tab shows the finder page again.
+  await finder.getByRole('link', { name: 'Details' }).first().click();
+  await expect(heading('Praxis am See')).toBeVisible();
+  const loads = (await contentRequests(request, FINDER_PATH)).length;
+  await innerTab(page, 'Einführung').click();
+  await innerTab(page, 'Physiotherapie finden').click();
+  await expect(heading('Physiotherapeuten finden')).toBeVisible();
+  expect(await contentRequests(request, FINDER_PATH)).toHaveLength(loads + 1);
 });
 
 test('the language choice restarts the app in the new language', async ({ page }) => {
@@ -141,7 +186,8 @@ test('the language choice restarts the app in the new language', async ({ page }
 
 test('the tooltip reset shows the coach marks again', async ({ page }) => {
   await startIn(page, 'en');
-  await page.waitForTimeout(300);
+  // Every tip was seen: the one asked for next is past the last.
+  await tipAskedFor(page, 'TooltipScreenExercises', 3);
   await expect(page.locator('[data-tooltip-bubble]')).toHaveCount(0);
   await bottomTab(page, 2);
   await innerTab(page, 'Legal').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { nextPaint } from './signals';
 import { completeOnboarding, CONTENT, openApp, recorded, resetContent, setFault } from './support';
 
 const EDITIONS = {
@@ -62,8 +63,16 @@ for (const edition of ['de', 'en'] as const) {
     await page.getByRole('tab', { name: EDITIONS[edition].legalTab }).click();
     await expect.poll(video.paused).toBe(true);
     const stoppedAt = await video.time();
-    await page.getByRole('tab', { name: EDITIONS[edition].presentationTab }).click();
-    await page.waitForTimeout(500);
+    // The tap back was handled (its event recorded, the tab selected, a frame painted after it)
+    // and did not start the video again.
+    const tabEvents = async () =>
+      (await recorded(page)).events.filter((e) => e.name === 'open_wissenswertes_tab').length;
+    const before = await tabEvents();
+    const presentationTab = page.getByRole('tab', { name: EDITIONS[edition].presentationTab });
+    await presentationTab.click();
+    await expect.poll(tabEvents).toBe(before + 1);
+    await expect(presentationTab).toHaveAttribute('aria-selected', 'true');
+    await nextPaint(page);
     expect(await video.paused()).toBe(true);
     expect(await video.time()).toBeCloseTo(stoppedAt, 1);
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { tipAskedFor } from './signals';
 import { onboardAndReload, resetContent } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -27,8 +28,8 @@ test('the exercises sequence appears once, in order, and a tap closes a bubble w
     await page.evaluate(() => localStorage.getItem('CapacitorStorage.TooltipScreenExercises')),
   ).toBe('0');
 
-  // The record tip waits until the list was scrolled to its end.
-  await page.waitForTimeout(300);
+  // The record tip is due now, but waits until the list was scrolled to its end.
+  await tipAskedFor(page, 'TooltipScreenExercises', 1);
   await expect(bubble(page)).toHaveCount(0);
   await page.getByTestId('exercises-screen').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(bubble(page)).toBeVisible();
@@ -47,7 +48,7 @@ test('the exercises sequence appears once, in order, and a tap closes a bubble w
   // Progress survives a restart; clearing it shows the sequence again.
   await page.reload();
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(500);
+  await tipAskedFor(page, 'TooltipScreenExercises', 3);
   await expect(bubble(page)).toHaveCount(0);
   await page.evaluate(() => localStorage.removeItem('CapacitorStorage.TooltipScreenExercises'));
   await page.reload();

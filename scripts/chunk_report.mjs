@@ -6,17 +6,36 @@ import { isAbsolute, join, relative } from 'node:path';
 
 export const CHUNK_REPORT = '.vite/chunks.json';
 
+/**
+ * The report's plugin. Workers are bundled apart from the page: `plugin.worker()` is the plugin
+ * for their builds (`worker.plugins` in the Vite config), and the report lists their chunks too.
+ */
 export function chunkReport(preload = []) {
   let root = process.cwd();
+  let workers = [];
   const name = (id) => {
     const clean = id.replace(/^\0/, '').split('?')[0];
     return isAbsolute(clean) ? relative(root, clean).replaceAll('\\', '/') : clean;
   };
+  const modulesOf = (c) => Object.keys(c.modules).map(name).sort();
   return {
     name: 'jovira:chunk-report',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+    },
+    buildStart() {
+      workers = [];
+    },
+    worker() {
+      return {
+        name: 'jovira:chunk-report-worker',
+        generateBundle(_options, bundle) {
+          for (const c of Object.values(bundle)) {
+            if (c.type === 'chunk') workers.push({ file: c.fileName, modules: modulesOf(c) });
+          }
+        },
+      };
     },
     generateBundle(_options, bundle) {
       const files = Object.values(bundle);
@@ -31,8 +50,9 @@ export function chunkReport(preload = []) {
             preloaded: preloadedChunk(c, preload),
             imports: c.imports,
             dynamicImports: c.dynamicImports,
-            modules: Object.keys(c.modules).map(name).sort(),
+            modules: modulesOf(c),
           })),
+        workers,
         assets: files.filter((f) => f.type === 'asset').map((a) => a.fileName),
       };
       this.emitFile({ type: 'asset', fileName: CHUNK_REPORT, source: JSON.stringify(report) });

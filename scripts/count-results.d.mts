@@ -6,3 +6,4 @@ export declare function countResults(dir?: string): {
   failed: number;
   skipped: number;
 };
+export declare function printResults(options?: { dir?: string; lineOnly?: boolean }): number;

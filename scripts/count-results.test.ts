@@ -1,8 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { countResults } from './count-results.mjs';
+
+const SCRIPT = join(import.meta.dirname, 'count-results.mjs');
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -37,8 +40,27 @@ const unit = (passed: number, failed = 0, extra: Record<string, unknown> = {}) =
   notRun: [],
   ...extra,
 });
-const journeys = (...statuses: string[]) => ({
-  suites: [{ specs: statuses.map((status) => ({ tests: [{ status }] })), suites: [] }],
+// Journeys as Playwright's JSON report gives them: its outcome, what was expected, each try.
+const JOURNEY = {
+  expected: { status: 'expected', expectedStatus: 'passed', results: ['passed'] },
+  flaky: { status: 'flaky', expectedStatus: 'passed', results: ['failed', 'passed'] },
+  unexpected: { status: 'unexpected', expectedStatus: 'passed', results: ['failed'] },
+  timedOut: { status: 'unexpected', expectedStatus: 'passed', results: ['timedOut'] },
+  skipped: { status: 'skipped', expectedStatus: 'skipped', results: ['skipped'] },
+  // Stopped by a signal while it ran, and one the stopped run never reached: both "skipped".
+  interrupted: { status: 'skipped', expectedStatus: 'passed', results: ['interrupted'] },
+  neverRan: { status: 'skipped', expectedStatus: 'passed', results: [] },
+};
+const journeys = (...kinds: (keyof typeof JOURNEY)[]) => ({
+  suites: [
+    {
+      specs: kinds.map((kind) => {
+        const { results, ...test } = JOURNEY[kind];
+        return { tests: [{ ...test, results: results.map((status) => ({ status })) }] };
+      }),
+      suites: [],
+    },
+  ],
   errors: [],
 });
 const green = {
@@ -95,8 +117,96 @@ describe('the closing line', () => {
       { 'vitest-summary.json': unit(10), 'e2e.json': journeys('expected') },
       '11 passed, 1 failed',
     ],
+    [
+      'journeys interrupted or never reached by a stopped run',
+      { ...green, 'e2e.json': journeys('expected', 'interrupted', 'neverRan', 'skipped') },
+      '11 passed, 2 failed, 1 skipped',
+    ],
+    [
+      'a test.only refused under CI',
+      {
+        ...green,
+        'steps.json': steps(0, 0, 1),
+        'e2e.json': {
+          suites: [],
+          errors: [{ message: "Error: item focused with '.only' is not allowed" }],
+        },
+      },
+      '10 passed, 1 failed',
+    ],
+    [
+      'a unit report in which no test ran',
+      { ...green, 'vitest-summary.json': unit(0) },
+      '2 passed, 1 failed',
+    ],
+    [
+      'a run killed during the journeys, which left no report',
+      {
+        'steps.json': [
+          ...steps().slice(0, 3),
+          { name: 'end-to-end tests', status: null, started: true, report: 'e2e' },
+        ],
+        'vitest-summary.json': unit(10),
+      },
+      '10 passed, 1 failed',
+    ],
+    [
+      'a run stopped by a signal during the journeys, whose report counts',
+      {
+        ...green,
+        'steps.json': [
+          ...steps().slice(0, 3),
+          { name: 'end-to-end tests', status: 130, signal: 'SIGINT', started: true, report: 'e2e' },
+        ],
+        'e2e.json': journeys('expected', 'interrupted', 'neverRan'),
+      },
+      '11 passed, 2 failed',
+    ],
+    [
+      // The reports of an earlier green run are still there: they count for nothing.
+      'a run that could not start (no Chromium)',
+      {
+        ...green,
+        'steps.json': [
+          { name: 'start of the test run', status: 1, error: 'No Chromium found.' },
+          ...steps().map(({ name, ...rest }) => ({
+            name,
+            ...('report' in rest ? rest : {}),
+            status: null,
+          })),
+        ],
+      },
+      '0 passed, 5 failed',
+    ],
+    [
+      'a record that ends after lint and typecheck',
+      { ...green, 'steps.json': steps().slice(0, 2) },
+      '0 passed, 2 failed',
+    ],
   ])('counts %s', (_label, files, line) => {
     expect(countResults(reports(files)).line).toBe(line);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number]>([
+    ['a green run', green, '12 passed, 0 failed', 0],
+    [
+      'a failed journey',
+      { ...green, 'e2e.json': journeys('unexpected') },
+      '10 passed, 1 failed',
+      1,
+    ],
+    ['an empty reports folder', {}, '0 passed, 3 failed', 1],
+  ])('prints the line last and exits by it: %s', (_label, files, line, status) => {
+    const run = spawnSync(process.execPath, [SCRIPT], { cwd: reports(files), encoding: 'utf8' });
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(line);
+    expect(run.status).toBe(status);
+  });
+
+  it('prints only the line when asked to repeat it', () => {
+    const dir = reports({ ...green, 'e2e.json': journeys('interrupted') });
+    const run = spawnSync(process.execPath, [SCRIPT, '--line'], { cwd: dir, encoding: 'utf8' });
+    expect(run.stdout).toBe('10 passed, 1 failed\n');
+    expect(run.status).toBe(1);
   });
 
   it('names what a local run left out', () => {
@@ -138,5 +248,43 @@ describe('the closing line', () => {
       'unhandled error: boom',
       'end-to-end tests: no report (reports/e2e.json is unreadable)',
     ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'a run killed during the unit tests',
+      {
+        'steps.json': [
+          ...steps().slice(0, 2),
+          {
+            name: 'unit and component tests',
+            status: null,
+            signal: 'SIGKILL',
+            started: true,
+            report: 'vitest',
+          },
+          { name: 'end-to-end tests', status: null, report: 'e2e' },
+        ],
+      },
+      [
+        'unit and component tests: stopped by SIGKILL, no report (reports/vitest-summary.json is missing)',
+        'end-to-end tests: did not run (the run stopped before it)',
+      ],
+    ],
+    [
+      'a record cut short and journeys cut short',
+      {
+        ...green,
+        'steps.json': steps().filter((s) => s.name !== 'typecheck'),
+        'e2e.json': journeys('interrupted', 'neverRan', 'neverRan'),
+      },
+      [
+        'end-to-end: 1 journey interrupted',
+        'end-to-end: 2 journeys never ran',
+        'typecheck: not in the record of the steps (the run stopped before it)',
+      ],
+    ],
+  ])('names the failures of %s', (_label, files, problems) => {
+    expect(countResults(reports(files)).problems).toEqual(problems);
   });
 });

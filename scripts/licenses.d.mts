@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import type { ChunkReport } from './chunk_report.mjs';
 
 export interface LicenseRecord {
   name: string;
@@ -10,5 +11,8 @@ export interface LicenseRecord {
 }
 export declare function holdersOf(...texts: string[]): string;
 export declare function repositoryLink(repository: unknown): string;
-export declare function collectLicenses(root: string): LicenseRecord[];
+export declare function collectLicenses(root: string, only?: Set<string> | null): LicenseRecord[];
+export declare function packageFolderOf(moduleId: string): string | null;
+export declare function shippedPackageFolders(report: ChunkReport): Set<string>;
+export declare function shippedLicenses(root: string, report: ChunkReport): LicenseRecord[];
 export declare function licensesPlugin(options?: { root?: string }): Plugin;

@@ -1,8 +1,11 @@
-// The list of packages the app ships, for its licences page: every production dependency of
-// package-lock.json with its licence, the rights holders named in its licence files, a link
-// and the licence text. vite.config.ts writes it as licenses.json next to index.html.
+// The list of what the app ships, for its licences page: every package with code in the built
+// chunks (the build's chunk report says which) and every native library the phone builds link,
+// each with its licence, the rights holders named in its licence files, a link and the licence
+// text. vite.config.ts writes it as licenses.json next to index.html.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CHUNK_REPORT } from './chunk_report.mjs';
+import { linkedNativePackages, nativeLibraryLicenses } from './native_licenses.mjs';
 
 const LICENCE_FILE = /^(licen[cs]e|copying)([.-].*)?$/i;
 const NOTICE_FILE = /^(notice|copyrightnotice)(\..*)?$/i;
@@ -35,11 +38,10 @@ export function holdersOf(...texts) {
       const rest = line.replace(/^copyright\s*/i, '');
       const generic = /^(holders?|owners?|notices?|licen[cs]e)\b/i.test(rest);
       const leading = /^copyright\b/i.test(line)
-        ? !generic && /^(\(c\)|©|\d{4}|\p{Lu})/u.test(rest)
+        ? !generic && /^(\([cC]\)|©|\d{4}|\p{Lu})/u.test(rest)
         : /^(\(c\)|©)\s*\d{4}/i.test(line);
-      const inner = /\sCopyright\s+(?!Licen[cs]e|Notice|Holder|Owner)(\(c\)\s*|©\s*)?[A-Z0-9]/.test(
-        line,
-      );
+      const inner =
+        /\sCopyright\s+(?!Licen[cs]e|Notice|Holder|Owner)(\([cC]\)\s*|©\s*)?[A-Z0-9]/.test(line);
       if ((leading || inner) && !lines.includes(line)) lines.push(line);
     }
   }
@@ -72,55 +74,128 @@ export function repositoryLink(repository) {
   return /^https?:\/\//.test(url) ? url : '';
 }
 
+/** The package folder ("node_modules/a/node_modules/@s/b") of a module id inside one. */
+export function packageFolderOf(moduleId) {
+  return /^(.*node_modules\/(?:@[^/]+\/)?[^/]+)\//.exec(moduleId)?.[1] ?? null;
+}
+
+/** The package folders with code in the built chunks and workers of a chunk report. */
+export function shippedPackageFolders(report) {
+  const folders = new Set();
+  for (const chunk of [...report.chunks, ...(report.workers ?? [])]) {
+    for (const module of chunk.modules) {
+      const folder = packageFolderOf(module);
+      if (folder) folders.add(folder);
+    }
+  }
+  return folders;
+}
+
 /**
- * Every production package of the lockfile under `root`, sorted by name. Development
- * packages and platform-bound binaries (which only build tools pull in) are left out.
+ * Packages of the lockfile under `root`, sorted by name: those in the folders `only` when it is
+ * given (whatever the lockfile marks them), else every production package, leaving out
+ * development packages and platform-bound binaries (which only build tools pull in). A package
+ * that ships no licence file takes the holders and text of a package from the same repository
+ * under the same licence (a monorepo's sibling that does).
  */
-export function collectLicenses(root) {
+export function collectLicenses(root, only = null) {
   const lock = readJson(join(root, 'package-lock.json'));
   if (!lock || typeof lock.packages !== 'object') {
     throw new Error(`No lockfile with packages in ${root}`);
   }
   const seen = new Set();
-  const entries = [];
+  const all = [];
   for (const [path, meta] of Object.entries(lock.packages)) {
-    if (path === '' || meta.dev || meta.devOptional || meta.link) continue;
-    if (meta.os || meta.cpu) continue;
+    if (path === '' || meta.link) continue;
     const name =
       meta.name ?? path.slice(path.lastIndexOf('node_modules/') + 'node_modules/'.length);
     const version = meta.version ?? '';
-    if (seen.has(`${name}@${version}`)) continue;
-    seen.add(`${name}@${version}`);
     const dir = join(root, path);
     const pkg = readJson(join(dir, 'package.json'));
     const text = readFirst(dir, LICENCE_FILE);
-    const notice = holdersOf(text, readFirst(dir, NOTICE_FILE)) || authorOf(pkg);
+    const holders = holdersOf(text, readFirst(dir, NOTICE_FILE));
+    const repository = repositoryLink(pkg?.repository);
     const link =
-      repositoryLink(pkg?.repository) ||
+      repository ||
       (typeof pkg?.homepage === 'string' ? pkg.homepage : '') ||
       `https://www.npmjs.com/package/${name}`;
     const licence = meta.license ?? (typeof pkg?.license === 'string' ? pkg.license : 'UNKNOWN');
-    entries.push({ name, version, notice, licence, link, text });
+    const wanted = only ? only.has(path) : !meta.dev && !meta.devOptional && !meta.os && !meta.cpu;
+    all.push({
+      path,
+      wanted,
+      repository,
+      holders,
+      author: authorOf(pkg),
+      entry: { name, version, notice: '', licence, link, text },
+    });
   }
-  return entries.sort((a, b) =>
-    a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1,
-  );
+  const entries = [];
+  for (const item of all) {
+    if (!item.wanted) continue;
+    const { entry } = item;
+    if (seen.has(`${entry.name}@${entry.version}`)) continue;
+    seen.add(`${entry.name}@${entry.version}`);
+    const sibling =
+      entry.text === '' && item.repository
+        ? all.find(
+            (other) =>
+              other !== item &&
+              other.repository === item.repository &&
+              other.entry.licence === entry.licence &&
+              other.entry.text !== '',
+          )
+        : undefined;
+    entries.push({
+      ...entry,
+      notice: item.holders || sibling?.holders || item.author,
+      text: entry.text || (sibling?.entry.text ?? ''),
+    });
+  }
+  const missing = only ? [...only].filter((path) => !all.some((item) => item.path === path)) : [];
+  if (missing.length > 0) throw new Error(`Not in the lockfile: ${missing.join(', ')}`);
+  return entries.sort(byName);
 }
 
-/** Vite plugin: licenses.json in the build, and served by the dev server. */
+function byName(a, b) {
+  return a.name === b.name ? a.version.localeCompare(b.version) : a.name < b.name ? -1 : 1;
+}
+
+/**
+ * What the app ships: the packages with code in the chunks of `report`, the packages whose
+ * native code the phone builds link, and the native libraries those builds declare.
+ */
+export function shippedLicenses(root, report) {
+  const folders = shippedPackageFolders(report);
+  for (const folder of linkedNativePackages(root)) folders.add(folder);
+  return [...collectLicenses(root, folders), ...nativeLibraryLicenses(root)].sort(byName);
+}
+
+const asJson = (packages) => `${JSON.stringify({ packages })}\n`;
+
+/**
+ * Vite plugin: licenses.json in the build, from the chunk report that the chunk-report plugin
+ * (placed before this one) wrote into the same bundle. The dev server, which builds no chunks,
+ * serves every production package beside the native libraries.
+ */
 export function licensesPlugin({ root = process.cwd() } = {}) {
-  let json = null;
-  const build = () => (json ??= `${JSON.stringify({ packages: collectLicenses(root) })}\n`);
   return {
     name: 'jovira-licenses',
     configureServer(server) {
       server.middlewares.use('/licenses.json', (_req, res) => {
         res.setHeader('content-type', 'application/json; charset=utf-8');
-        res.end(build());
+        res.end(asJson([...collectLicenses(root), ...nativeLibraryLicenses(root)].sort(byName)));
       });
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: build() });
+    generateBundle(_options, bundle) {
+      const report = bundle[CHUNK_REPORT];
+      if (report?.type !== 'asset') {
+        this.error(`${CHUNK_REPORT} is not in the bundle: the chunk report must come first`);
+      }
+      const source =
+        typeof report.source === 'string' ? report.source : new TextDecoder().decode(report.source);
+      const packages = shippedLicenses(root, JSON.parse(source));
+      this.emitFile({ type: 'asset', fileName: 'licenses.json', source: asJson(packages) });
     },
   };
 }

@@ -1,71 +1,105 @@
-// npm test: lint, typecheck, unit and component tests (Node and Chromium), end-to-end tests.
-// `npm test -- unit e2e` runs only the named steps (not under CI); the closing line of
-// scripts/count-results.mjs then lists the others as skipped.
-import { spawnSync } from 'node:child_process';
+// npm test: lint, typecheck, unit and component tests (Node and Chromium), end-to-end tests,
+// then the closing line of scripts/count-results.mjs. `npm test -- unit e2e` runs only the
+// named steps (not under CI); the closing line then lists the others as skipped.
+//
+// The reports of an earlier run are gone before anything can stop this one, and the record
+// of the steps names every step from the start, each without a status until it has one: a
+// run that stops early, or is killed, reads as failed, never as the last run's result.
+import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { findChromium } from './chromium.mjs';
-import { STEPS_FILE } from './count-results.mjs';
+import { printResults, STEPS_FILE } from './count-results.mjs';
+import { STEPS } from './test-steps.mjs';
 import { underCI } from './test-switches.mjs';
 
-const bin = (name) => `node_modules/.bin/${name}`;
-const STEPS = [
-  { key: 'lint', name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0'] },
-  { key: 'typecheck', name: 'typecheck', cmd: bin('tsc'), args: ['-p', '.'] },
-  {
-    key: 'unit',
-    name: 'unit and component tests',
-    cmd: bin('vitest'),
-    args: ['run'],
-    report: 'vitest',
-  },
-  { key: 'e2e', name: 'end-to-end tests', cmd: bin('playwright'), args: ['test'], report: 'e2e' },
-];
+rmSync('reports', { recursive: true, force: true });
+mkdirSync('reports', { recursive: true });
+
+const record = [];
+const save = () => writeFileSync(STEPS_FILE, `${JSON.stringify(record, null, 2)}\n`);
+
+/** Records the planned steps, each yet to run; `chosen` empty means all of them. */
+function plan(chosen) {
+  for (const { key, name, report } of STEPS) {
+    if (chosen.length && !chosen.includes(key)) record.push({ name, notRun: true });
+    else record.push({ name, status: null, ...(report ? { report } : {}) });
+  }
+}
+
+/** Ends a run that could not start: the reason and the steps it never ran count as failures. */
+function refuse(reason) {
+  console.error(reason);
+  record.unshift({ name: 'start of the test run', status: 1, error: reason });
+  save();
+  console.log('');
+  printResults();
+  process.exit(1);
+}
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((key) => !STEPS.some((s) => s.key === key));
-if (unknown.length) {
-  console.error(
-    `Unknown step ${unknown.join(', ')}; the steps are ${STEPS.map((s) => s.key).join(', ')}.`,
-  );
-  process.exit(1);
-}
-if (chosen.length && underCI()) {
-  console.error('Under CI every step runs: a choice of steps is refused.');
-  process.exit(1);
-}
+const choiceProblem = unknown.length
+  ? `Unknown step ${unknown.join(', ')}; the steps are ${STEPS.map((s) => s.key).join(', ')}.`
+  : chosen.length && underCI()
+    ? 'Under CI every step runs: a choice of steps is refused.'
+    : null;
+plan(choiceProblem ? [] : chosen);
+save();
+if (choiceProblem) refuse(choiceProblem);
 
 let chromium;
 try {
   chromium = findChromium({ install: true });
 } catch (err) {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
+  refuse(err instanceof Error ? err.message : String(err));
 }
 
 const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'Europe/Berlin' };
 
-rmSync('reports', { recursive: true, force: true });
-mkdirSync('reports', { recursive: true });
-const record = [];
+// A signal to this process goes on to the running step; the steps after it do not start.
+let stoppedBy = null;
+let running = null;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    stoppedBy ??= signal;
+    running?.kill(signal);
+  });
+}
+
+function run(cmd, args) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', env });
+    running = child;
+    child.on('error', (error) => resolve({ status: null, error: error.message }));
+    child.on('exit', (status, signal) => resolve({ status, signal }));
+  }).finally(() => {
+    running = null;
+  });
+}
+
 const failed = [];
 for (const step of STEPS) {
-  const { key, name, cmd, args, report } = step;
-  if (chosen.length && !chosen.includes(key)) {
-    record.push({ name, notRun: true });
-    continue;
-  }
-  console.log(`\n=== ${name} ===`);
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
-  if (result.error) console.error(`${name}: ${result.error.message}`);
-  // A runner killed by a signal has no status: that is a failure too.
-  const status = result.status ?? 1;
-  record.push({ name, status, ...(report ? { report } : {}) });
-  if (status !== 0) failed.push(name);
-  writeFileSync(STEPS_FILE, `${JSON.stringify(record, null, 2)}\n`);
+  const entry = record.find((r) => r.name === step.name);
+  if (entry.notRun) continue;
+  if (stoppedBy) break;
+  console.log(`\n=== ${step.name} ===`);
+  entry.started = true;
+  save();
+  const { status, signal, error } = await run(step.cmd, step.args);
+  if (error) console.error(`${step.name}: ${error}`);
+  // A runner killed by a signal has no status: it is not finished, and counts as failed.
+  entry.status = status;
+  if (signal || stoppedBy) entry.signal = signal ?? stoppedBy;
+  if (error) entry.error = `could not start: ${error}`;
+  save();
+  if (status !== 0) failed.push(step.name);
 }
-writeFileSync(STEPS_FILE, `${JSON.stringify(record, null, 2)}\n`);
+
 const skipped = record.filter((s) => s.notRun).map((s) => s.name);
-if (failed.length) console.log(`\nFailed: ${failed.join(', ')}`);
+if (stoppedBy) console.log(`\nStopped by ${stoppedBy}.`);
+else if (failed.length) console.log(`\nFailed: ${failed.join(', ')}`);
 else if (skipped.length) console.log(`\nThe chosen steps passed; skipped: ${skipped.join(', ')}.`);
 else console.log('\nAll test steps passed.');
-process.exit(failed.length ? 1 : 0);
+const counted = printResults();
+const SIGNAL_STATUS = { SIGHUP: 129, SIGINT: 130, SIGTERM: 143 };
+process.exit(stoppedBy ? SIGNAL_STATUS[stoppedBy] : failed.length ? 1 : counted);

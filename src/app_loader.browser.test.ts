@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { APP_LOAD_ERROR_MESSAGE, loadApp } from './app_loader';
 import { installFakeServices, type FakeServices } from './platform/testing/fakes';
+import {
+  watchUnhandledRejections,
+  type UnhandledRejections,
+} from './platform/testing/unhandled_rejections';
 
 let fakes: FakeServices;
 let container: HTMLDivElement;
-const unhandled: unknown[] = [];
-const onUnhandled = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+let unhandled: UnhandledRejections;
 
-// Longer than a microtask checkpoint: an unhandled rejection is reported by then.
+// A load that fails later than the start's first steps.
 const aWhile = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(async () => {
@@ -15,12 +18,11 @@ beforeEach(async () => {
   container = document.createElement('div');
   container.innerHTML = '<span>before</span>';
   document.body.append(container);
-  unhandled.length = 0;
-  window.addEventListener('unhandledrejection', onUnhandled);
+  unhandled = watchUnhandledRejections();
 });
 
 afterEach(() => {
-  window.removeEventListener('unhandledrejection', onUnhandled);
+  unhandled.stop();
   container.remove();
 });
 
@@ -33,7 +35,6 @@ describe('loadApp', () => {
       return Promise.resolve(module);
     });
     expect(started).toBe(1);
-    await aWhile();
     expect(await pending.get(container)).toBe(module);
     expect(container.textContent).toBe('before');
     expect(fakes.crashReports.records).toEqual([]);
@@ -55,9 +56,15 @@ describe('loadApp', () => {
       },
     ],
   ])('%s: shown as plain text and reported once, not as unhandled', async (_label, load) => {
-    const pending = loadApp(load);
-    await aWhile();
-    await aWhile();
+    // The start delay: the load fails, and its failure could be reported, before anyone asks.
+    let failed: Promise<unknown> = Promise.resolve();
+    const pending = loadApp(() => {
+      const loading = load();
+      failed = loading.catch(() => undefined);
+      return loading;
+    });
+    await failed;
+    await unhandled.reported();
     expect(await pending.get(container)).toBeNull();
 
     const view = container.querySelector('[data-testid="app-load-failed"]');
@@ -68,6 +75,7 @@ describe('loadApp', () => {
       ['error', expect.stringMatching(/^TypeError: Failed to fetch/)],
     ]);
     expect(fakes.crashReports.records[0]!.stack).toMatch(/TypeError/);
-    expect(unhandled).toEqual([]);
+    await unhandled.reported();
+    expect(unhandled.reasons).toEqual([]);
   });
 });

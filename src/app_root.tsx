@@ -13,6 +13,7 @@ import { reloadApp } from './reload';
 import { RestartableRoot, restartApp } from './restartable_root';
 import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
+import { todayNotifier } from './utils/today_notifier';
 
 // Everything the UI needs, loaded by the entry with a dynamic import that runs beside the start
 // steps and the start delay: the entry itself stays small and starts at once.
@@ -31,6 +32,8 @@ export function renderApp(container: HTMLElement, start: QuenAppProps): void {
     onRecoverableError: frameworkError,
   });
   markStep('render');
+  // "Today" moves on at midnight and is taken anew whenever the app returns to the foreground.
+  todayNotifier().watch(services().appLifecycle);
   root.render(
     <RestartableRoot>
       <QuenApp isOnline={start.isOnline} supportedLanguages={start.supportedLanguages} />

@@ -10,6 +10,7 @@ import { FakeVideoPlayers } from './platform/testing/fake_video';
 import { installVideoPlayers } from './platform/video';
 import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
+import { nextPaint } from './platform/testing/next_paint';
 
 let analytics: RecordingAnalyticsSink;
 
@@ -84,8 +85,11 @@ describe('BottomBarPage', () => {
     [1, ['TooltipScreenTraining']],
     [2, []],
   ])('created on tab %i asks for that tab’s coach marks once', async (index, expected) => {
-    await renderShell(index);
-    await new Promise((r) => setTimeout(r, 50));
+    const { screen } = await renderShell(index);
+    // Asked of the shell and of its three tabs, all made and painted.
+    const shell = screen.container.querySelector<HTMLElement>('.jv-bottom-bar-page')!;
+    await expect.poll(() => createdTabs(shell)).toEqual([0, 1, 2]);
+    await nextPaint();
     expect(asked).toEqual(expected);
   });
 
@@ -209,7 +213,9 @@ describe('the leave hook of the exercises tab', () => {
   it('does not run when tab 0 is pressed again', async () => {
     const { page, tab } = await scrolledShell();
     tab(0).click();
-    await new Promise((r) => setTimeout(r, 50));
+    // The press was taken (its event sent) and what it set off has been drawn.
+    expect(eventsOf()).toContain('open_exercises_tab');
+    await nextPaint();
     expect(page.scrollTop).toBe(300);
   });
 });

@@ -93,6 +93,9 @@ export function QuenApp({ isOnline, supportedLanguages }: QuenAppProps) {
 
   useEffect(() => {
     registerTestHook('notifyCalendarChanged', () => objects.calendar.notifyCalendarChanged());
+    // The coach-mark request last published: a journey waits for it before it checks that no
+    // bubble came.
+    registerTestHook('tooltipRequest', () => objects.tooltips.tooltipRequests.value ?? null);
   }, [objects]);
 
   useEffect(

@@ -1,6 +1,6 @@
 import { TrainingExercise } from '../model/training_exercise';
 import type { SqlRow } from '../platform/sqlite/sql_driver';
-import { convertIntToDateTime } from './dates';
+import { storedDay } from '../utils/calendar_days';
 import { ExercisesContract } from './exercises_contract';
 import { requiredInt } from './row_readers';
 
@@ -9,12 +9,12 @@ export const CalendarContract = {
   fromMapToTrainingExercise(row: SqlRow, language: string): TrainingExercise {
     return new TrainingExercise(
       ExercisesContract.fromMapToExercise(row, language),
-      convertIntToDateTime(requiredInt(row, 'date')),
+      storedDay(requiredInt(row, 'date')),
       requiredInt(row, 'listPosition'),
     );
   },
 
   fromMapToDateTime(row: SqlRow): Date {
-    return convertIntToDateTime(requiredInt(row, 'date'));
+    return storedDay(requiredInt(row, 'date'));
   },
 };

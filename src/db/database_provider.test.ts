@@ -161,7 +161,9 @@ describe('the open ahead at load', () => {
   it('leaves the open to the first operation otherwise (the phones)', async () => {
     const { store, drivers } = await loadStore(false);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // An open ahead would import the driver's module first and make its driver once that is
+    // in: by the time the same import made here is answered, that driver would stand.
+    await import('../platform/sqlite/opfs_worker_driver');
     expect(drivers()).toBe(0);
     expect(await store.isFirstTimeOfTheApp()).toBe(true);
     expect(drivers()).toBe(1);

@@ -126,7 +126,10 @@ export class DatabaseProvider {
       oldestUpgradable: OLDEST_UPGRADABLE_VERSION,
       onCreate,
       onUpgrade,
-      onOpen: ratings.restoreFirstRunRecords,
+      onOpen: async (txn) => {
+        await ratings.restoreFirstRunRecords(txn);
+        await ratings.keepReminderWallClock(txn);
+      },
     });
   }
 

@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  atHourMinute,
-  convertDateTimeToInt,
-  convertIntToDateTime,
-  dayMillis,
-  localMidnight,
-} from './dates';
+import { atHourMinute, convertDateTimeToInt, convertIntToDateTime, dayMillis } from './dates';
+import { startOfDay } from '../utils/calendar_days';
 
 const zone = process.env['TZ'];
 
@@ -47,9 +42,9 @@ describe('the stored date encoding', () => {
   it('uses the first instant of a day whose midnight the clock skips', () => {
     // Brazil, 4 November 2018: the clock went from 00:00 straight to 01:00.
     process.env['TZ'] = 'America/Sao_Paulo';
-    const day = localMidnight(new Date(2018, 10, 4, 15, 0));
+    const day = startOfDay(new Date(2018, 10, 4, 15, 0));
     expect([day.getDate(), day.getHours()]).toEqual([4, 1]);
-    expect(localMidnight(convertIntToDateTime(convertDateTimeToInt(day))).getTime()).toBe(
+    expect(startOfDay(convertIntToDateTime(convertDateTimeToInt(day))).getTime()).toBe(
       day.getTime(),
     );
     expect(dayMillis(new Date(2018, 10, 4, 23, 0))).toBe(day.getTime());

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseProvider } from './database_provider';
+import { dayKey } from '../utils/calendar_days';
 import { dayMillis } from './dates';
 import { catalogueExercise, freshStore, rows } from './store_fixtures';
 
@@ -102,10 +103,11 @@ describe('deleting from the plan', () => {
     expect(onDay2.map((t) => [t.exercise.exerciseId, t.listPosition])).toEqual([[2, 1]]);
   });
 
-  it('binds the days, so a value that is not a number cannot change the statement', async () => {
+  it('refuses a day that is not a number, before deleting anything', async () => {
     const hostile = ['0) OR (1=1'] as unknown as number[];
-    await store.deleteUnpickedTrainingExercises(2, hostile);
+    await expect(store.deleteUnpickedTrainingExercises(2, hostile)).rejects.toThrow(TypeError);
     expect(await store.getDatesFor(1)).toHaveLength(4);
+    expect(await store.getDatesFor(2)).toHaveLength(1);
     await expect(store.deleteUnpickedTrainingExercises(1, [Number.NaN])).rejects.toThrow(TypeError);
     expect(await store.getDatesFor(1)).toHaveLength(4);
   });
@@ -151,5 +153,63 @@ describe('reminder instants', () => {
     vi.setSystemTime(new Date(2024, 2, 31, 18, 0));
     const dates = await store.getTrainingExerciseDates(new Date(2024, 0, 1, 18, 0));
     expect(dates[0]).toEqual(new Date(2024, 3, 1, 18, 0));
+  });
+});
+
+describe('a plan written in another time zone', () => {
+  const zone = process.env['TZ'];
+  // Days of January 2027 as the device's local midnights, in the zone it is in when called.
+  const jan = (d: number) => new Date(2027, 0, d).getTime();
+
+  beforeEach(async () => {
+    process.env['TZ'] = 'Europe/Berlin';
+    await store.addPickedTrainingExercises(1, [jan(14), jan(16)], 'de');
+    await store.addPickedTrainingExercises(2, [jan(14)], 'de');
+  });
+
+  afterEach(() => {
+    process.env['TZ'] = zone;
+  });
+
+  const days = (list: readonly { date: Date }[]) => list.map((t) => dayKey(t.date));
+
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'is read, added to and deleted from by the days seen in Berlin, in %s',
+    async (tz) => {
+      process.env['TZ'] = tz;
+      const plan = await store.getAllTrainingExercises('de');
+      expect(plan.map((t) => [t.exercise.exerciseId, dayKey(t.date), t.listPosition])).toEqual([
+        [1, '2027-01-14', 0],
+        [1, '2027-01-16', 0],
+        [2, '2027-01-14', 1],
+      ]);
+      expect(plan.every((t) => t.date.getHours() === 0)).toBe(true);
+      expect(days(await store.getTrainingExercisesFromDate(jan(14), 'de'))).toEqual([
+        '2027-01-14',
+        '2027-01-14',
+      ]);
+
+      // Planned already on the 14th: only the 15th is added, and a new exercise goes last.
+      expect(await store.exerciseAlreadyExists(1, jan(14))).toBe(true);
+      await store.addPickedTrainingExercises(1, [jan(14), jan(15)], 'de');
+      await store.addPickedTrainingExercises(3, [jan(14)], 'de');
+      expect(await store.calculateListPosition(3, jan(14), 'de')).toBe(2);
+      expect(await planRows()).toHaveLength(5);
+
+      await store.deleteUnpickedTrainingExercises(1, [jan(14), jan(15)]);
+      expect((await store.getDatesFor(1)).map(dayKey)).toEqual(['2027-01-14', '2027-01-15']);
+      expect(await store.deleteTrainingExercise(2, jan(14))).toBe(1);
+      expect((await planRows()).map(([id]) => id)).toEqual([1, 1, 3]);
+    },
+  );
+
+  it('gives reminders on those days at the wall-clock time of the zone it is read in', async () => {
+    process.env['TZ'] = 'America/New_York';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 14, 8, 0));
+    // The 14th planned once more, from New York: still one reminder that day.
+    await store.addTrainingExercise(3, jan(14), 0);
+    const dates = await store.getTrainingExerciseDates(new Date(2019, 0, 1, 19, 5));
+    expect(dates).toEqual([new Date(2027, 0, 14, 19, 5), new Date(2027, 0, 16, 19, 5)]);
   });
 });

@@ -3,7 +3,9 @@ import type { SqlExecutor } from '../platform/sqlite/sql_database';
 import { showValue } from '../model/text_form';
 import { debugLog } from '../utils/debug_log';
 import { CalendarContract } from './calendar_contract';
+import { dayKey, storedDayWindow, type StoredDayWindow } from '../utils/calendar_days';
 import { atHourMinute, dayMillis } from './dates';
+import { requiredInt } from './row_readers';
 import { Tables } from './schema';
 
 // The steps of the plan operations; the store's public operations take the queue around them.
@@ -12,14 +14,24 @@ const PLAN_WITH_EXERCISES = [Tables.calendar, Tables.exercise, Tables.localisedE
 const PLAN_JOIN =
   'identification = Calendar.exerciseId AND identification = LocalisedExerciseFields.exerciseId';
 
+// A day is looked up by the window of stored instants that name it, never by its milliseconds:
+// a day written in another time zone is another instant.
+const ON_DAY = 'date >= ? AND date < ?';
+
+/** The window of the local calendar day of a day given in the stored form. */
+function dayWindow(day: number): StoredDayWindow {
+  return storedDayWindow(new Date(day));
+}
+
 export async function getTrainingExercisesFromDate(
   db: SqlExecutor,
   day: number,
   language: string,
 ): Promise<TrainingExercise[]> {
+  const { from, to } = dayWindow(day);
   const rows = await db.query(PLAN_WITH_EXERCISES, {
-    where: `date = ? AND ${PLAN_JOIN} AND locale = ?`,
-    whereArgs: [day, language],
+    where: `${ON_DAY} AND ${PLAN_JOIN} AND locale = ?`,
+    whereArgs: [from, to, language],
     orderBy: 'Calendar.id',
   });
   return rows.map((row) => CalendarContract.fromMapToTrainingExercise(row, language));
@@ -43,10 +55,11 @@ export async function exerciseAlreadyExists(
   exerciseId: number,
   day: number,
 ): Promise<boolean> {
+  const { from, to } = dayWindow(day);
   const rows = await db.query(Tables.calendar, {
     columns: ['id'],
-    where: 'date = ? AND exerciseId = ?',
-    whereArgs: [day, exerciseId],
+    where: `${ON_DAY} AND exerciseId = ?`,
+    whereArgs: [from, to, exerciseId],
     limit: 1,
   });
   return rows.length > 0;
@@ -64,13 +77,15 @@ export async function calculateListPosition(
   return index >= 0 ? index : list.length;
 }
 
+/** Stores the day as its local midnight, whatever time of it is given. */
 export function addTrainingExercise(
   db: SqlExecutor,
   exerciseId: number,
   day: number,
   position: number,
 ): Promise<number> {
-  return db.insert(Tables.calendar, { exerciseId, date: day, listPosition: position }, 'replace');
+  const date = dayMillis(new Date(day));
+  return db.insert(Tables.calendar, { exerciseId, date, listPosition: position }, 'replace');
 }
 
 /** Appends the exercise to the end of each day that does not hold it yet. */
@@ -93,11 +108,21 @@ export async function deleteUnpickedTrainingExercises(
   exerciseId: number,
   days: readonly number[],
 ): Promise<void> {
-  await db.delete(
-    Tables.calendar,
-    `exerciseId = ? AND date NOT IN (${days.map(() => '?').join(',')})`,
-    [exerciseId, ...days],
-  );
+  for (const day of days) {
+    if (typeof day !== 'number' || !Number.isFinite(day)) throw new TypeError(`Not a day: ${day}`);
+  }
+  // Compared as the days the rows name, so a row written in another zone on a kept day stays.
+  const kept = new Set(days.map((day) => dayKey(new Date(day))));
+  const rows = await db.query(Tables.calendar, {
+    columns: ['id', 'date'],
+    where: 'exerciseId = ?',
+    whereArgs: [exerciseId],
+  });
+  const gone = rows
+    .filter((row) => !kept.has(dayKey(CalendarContract.fromMapToDateTime(row))))
+    .map((row) => requiredInt(row, 'id'));
+  if (gone.length === 0) return;
+  await db.delete(Tables.calendar, `id IN (${gone.map(() => '?').join(',')})`, gone);
 }
 
 export function deleteTrainingExercise(
@@ -105,7 +130,8 @@ export function deleteTrainingExercise(
   exerciseId: number,
   day: number,
 ): Promise<number> {
-  return db.delete(Tables.calendar, 'exerciseId = ? AND date = ?', [exerciseId, day]);
+  const { from, to } = dayWindow(day);
+  return db.delete(Tables.calendar, `exerciseId = ? AND ${ON_DAY}`, [exerciseId, from, to]);
 }
 
 export async function getDatesFor(db: SqlExecutor, exerciseId: number): Promise<Date[]> {
@@ -119,7 +145,7 @@ export async function getDatesFor(db: SqlExecutor, exerciseId: number): Promise<
 
 /**
  * The reminder instants: each planned day from today on (any language) at the hour and minute
- * of `time`, kept when strictly after now; earliest first.
+ * of `time`, kept when strictly after now; earliest first, one per day.
  */
 export async function getTrainingExerciseDates(db: SqlExecutor, time: Date): Promise<Date[]> {
   const now = new Date();
@@ -127,11 +153,17 @@ export async function getTrainingExerciseDates(db: SqlExecutor, time: Date): Pro
     distinct: true,
     columns: ['date'],
     where: 'date >= ?',
-    whereArgs: [dayMillis(now)],
+    whereArgs: [storedDayWindow(now).from],
     orderBy: 'date',
   });
-  const kept = rows
-    .map((row) => atHourMinute(CalendarContract.fromMapToDateTime(row), time))
+  // Rows written in different zones can name the same day.
+  const days = new Map<string, Date>();
+  for (const row of rows) {
+    const day = CalendarContract.fromMapToDateTime(row);
+    if (!days.has(dayKey(day))) days.set(dayKey(day), day);
+  }
+  const kept = [...days.values()]
+    .map((day) => atHourMinute(day, time))
     .filter((instant) => instant.getTime() > now.getTime());
   debugLog('The list of unique DateTimes is: ', showValue(kept));
   return kept;

@@ -1,6 +1,6 @@
 import { Rating } from '../model/rating';
 import type { SqlRow } from '../platform/sqlite/sql_driver';
-import { convertIntToDateTime } from './dates';
+import { storedDay } from '../utils/calendar_days';
 import { RatingExerciseQuantityContract } from './rating_exercise_quantity_contract';
 import { intOrNull, textOrNull, textOrNumberAsText } from './row_readers';
 
@@ -9,7 +9,7 @@ export const RatingContract = {
   fromMapToRating(row: SqlRow): Rating {
     const date = intOrNull(row, 'date');
     return new Rating(
-      date === null ? null : convertIntToDateTime(date),
+      date === null ? null : storedDay(date),
       intOrNull(row, 'feelingBefore'),
       intOrNull(row, 'feelingAfter'),
       textOrNumberAsText(row, 'notes'),

@@ -68,7 +68,9 @@ describe('ratings', () => {
       },
     ]);
     expect(await store.isThereRatingForDate(new Date(2024, 4, 14))).toBe(true);
-    expect(await store.isThereRatingForDate(madeAt)).toBe(false);
+    // Any time of the day names the day.
+    expect(await store.isThereRatingForDate(madeAt)).toBe(true);
+    expect(await store.isThereRatingForDate(new Date(2024, 4, 15))).toBe(false);
     const month = await store.getRatingsForMonth(new Date(2024, 4, 1));
     expect(pairs(month)).toEqual([
       ['5/14', 'dehnen/upperLimbs', 2],
@@ -139,6 +141,35 @@ describe('ratings', () => {
   });
 });
 
+describe('ratings written in another time zone', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zone;
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'rate the days seen in Berlin and count in their month, in %s',
+    async (tz) => {
+      process.env['TZ'] = 'Europe/Berlin';
+      const one = (date: Date) =>
+        rating(date, 'ok', card(Category.kraftigen, [Subcategory.bottomLimbs, 1]));
+      // The first and the last day of March 2027, the clocks going forward on the 28th.
+      await store.addRating(one(new Date(2027, 2, 1, 9, 0)));
+      await store.addRating(one(new Date(2027, 2, 31, 22, 0)));
+      process.env['TZ'] = tz;
+      expect(await store.isThereRatingForDate(new Date(2027, 2, 1))).toBe(true);
+      expect(await store.isThereRatingForDate(new Date(2027, 1, 28))).toBe(false);
+      expect(await store.isThereRatingForDate(new Date(2027, 2, 31))).toBe(true);
+      expect(pairs(await store.getRatingsForMonth(new Date(2027, 2, 15))).map(([d]) => d)).toEqual([
+        '3/1',
+        '3/31',
+      ]);
+      expect(await store.getRatingsForMonth(new Date(2027, 1, 15))).toEqual([]);
+      expect(await store.getRatingsForMonth(new Date(2027, 3, 15))).toEqual([]);
+    },
+  );
+});
+
 describe('console lines of the store', () => {
   it('name counts, never feelings, notes or a note of an exercise', async () => {
     const log = vi.mocked(console.log);
@@ -193,8 +224,15 @@ describe('reminder settings', () => {
     expect(await store.setReminderTime(evening, ReminderType.rating)).toBe(1);
     await store.setReminderSwitch(true, ReminderType.training);
     await store.setReminderSwitch(null, ReminderType.rating);
+    // The instant of the picked time, marked with 1 + its minute of the day.
     expect(await rows(store, 'SELECT * FROM Reminder')).toEqual([
-      { id: 1, trainingSwitch: 1, time: -1, ratingSwitch: 0, ratingTime: evening.getTime() },
+      {
+        id: 1,
+        trainingSwitch: 1,
+        time: -1,
+        ratingSwitch: 0,
+        ratingTime: evening.getTime() + 1 + 20 * 60 + 15,
+      },
     ]);
     expect(log).toHaveBeenCalledWith(
       'reminder time: 2024-01-01 20:15:00.000 of type ReminderType.rating',
@@ -208,6 +246,55 @@ describe('reminder settings', () => {
     const morning = new Date(2019, 0, 1, 7, 5);
     await store.setReminderTime(morning, ReminderType.training);
     expect(await store.getStoredReminderTimes()).toEqual({ training: morning, rating: null });
+  });
+
+  describe('across time zones', () => {
+    const zone = process.env['TZ'];
+    afterEach(() => {
+      process.env['TZ'] = zone;
+    });
+    const clock = (time: Date | null | undefined) =>
+      time ? [time.getHours(), time.getMinutes()] : null;
+
+    it('keep the wall-clock time picked, and read as that time where it was written', async () => {
+      await store.initRemindersTable();
+      await store.setReminderTime(new Date(2019, 0, 1, 19, 5), ReminderType.training);
+      await store.setReminderTime(new Date(2019, 0, 1, 0, 0), ReminderType.rating);
+      const [raw] = await rows(store, 'SELECT time, ratingTime FROM Reminder');
+      // An earlier version reading the file in Berlin sees the same times.
+      expect(clock(new Date(Number(raw!['time'])))).toEqual([19, 5]);
+      expect(clock(new Date(Number(raw!['ratingTime'])))).toEqual([0, 0]);
+      for (const tz of ['America/New_York', 'Asia/Tokyo', 'Asia/Kolkata']) {
+        process.env['TZ'] = tz;
+        const stored = await store.getStoredReminderTimes();
+        const shown = await store.getRemindersUiState();
+        expect([clock(stored?.training), clock(stored?.rating)], tz).toEqual([
+          [19, 5],
+          [0, 0],
+        ]);
+        expect([clock(shown?.trainingTime), clock(shown?.ratingTime)], tz).toEqual([
+          [19, 5],
+          [0, 0],
+        ]);
+      }
+    });
+
+    it('keep the time an earlier version stored as it shows when the store opens', async () => {
+      const driver = new WasmMemoryDriver();
+      const first = freshStore(driver).store;
+      await first.initRemindersTable();
+      const earlier = new Date(2019, 0, 1, 19, 5).getTime();
+      const db = await first.database;
+      await db.execute('UPDATE Reminder SET time = ? WHERE id = 1', [earlier]);
+      await db.close();
+
+      const reopened = freshStore(driver).store;
+      expect(clock((await reopened.getStoredReminderTimes())?.training)).toEqual([19, 5]);
+      process.env['TZ'] = 'America/New_York';
+      expect(clock((await reopened.getStoredReminderTimes())?.training)).toEqual([19, 5]);
+      // A time never set stays unset.
+      expect((await reopened.getStoredReminderTimes())?.rating).toBeNull();
+    });
   });
 
   it('cannot be initialised twice', async () => {

@@ -4,8 +4,14 @@ import type { RemindersUiState } from '../model/reminders_ui_state';
 import { ReminderType, reminderTypeText } from '../model/reminder_type';
 import { showValue } from '../model/text_form';
 import type { SqlExecutor, SqlTransaction } from '../platform/sqlite/sql_database';
+import { lastDayOfMonth, storedDaysWindow, storedDayWindow } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
-import { convertDateTimeToInt, dayMillis } from './dates';
+import {
+  convertIntToReminderTime,
+  convertReminderTimeToInt,
+  dayMillis,
+  hasWallClockMark,
+} from './dates';
 import { RatingContract } from './rating_contract';
 import { ReminderTimeContract } from './reminder_time_contract';
 import { intOrNull } from './row_readers';
@@ -49,11 +55,13 @@ export async function addRating(txn: SqlTransaction, rating: Rating): Promise<vo
   await counts.commit();
 }
 
+/** Whether the local calendar day of `day` holds a rating, written in whichever zone. */
 export async function isThereRatingForDate(db: SqlExecutor, day: Date): Promise<boolean> {
+  const { from, to } = storedDayWindow(day);
   const rows = await db.query(Tables.rating, {
     columns: ['id'],
-    where: 'date = ?',
-    whereArgs: [convertDateTimeToInt(day)],
+    where: 'date >= ? AND date < ?',
+    whereArgs: [from, to],
     limit: 1,
   });
   const answer = rows.length > 0;
@@ -61,18 +69,16 @@ export async function isThereRatingForDate(db: SqlExecutor, day: Date): Promise<
   return answer;
 }
 
-// The stored day as a local calendar date, from the first to the last day of the local month of S.
-const MONTH_CONDITION =
-  "Rating.id = ratingId AND date(date /1000, 'unixepoch', 'localtime') >= date(?, 'unixepoch', " +
-  "'localtime', 'start of month') AND date(date /1000, 'unixepoch', 'localtime') <= date(?, " +
-  "'unixepoch', 'localtime', 'start of month', '+1 month', '-1 day')";
-
-/** One Rating (one card, one count) per pair of a Rating row and one of its count rows. */
+/**
+ * One Rating (one card, one count) per pair of a Rating row and one of its count rows, for the
+ * stored days from the first to the last day of the local month of `date`.
+ */
 export async function getRatingsForMonth(db: SqlExecutor, date: Date): Promise<Rating[]> {
-  const seconds = convertDateTimeToInt(date) / 1000;
+  const first = new Date(date.getFullYear(), date.getMonth(), 1);
+  const { from, to } = storedDaysWindow(first, lastDayOfMonth(first));
   const rows = await db.query([Tables.rating, Tables.ratingExerciseQuantity], {
-    where: MONTH_CONDITION,
-    whereArgs: [seconds, seconds],
+    where: 'Rating.id = ratingId AND date >= ? AND date < ?',
+    whereArgs: [from, to],
     orderBy: 'RatingExerciseQuantity.id',
   });
   // A count only: the rows hold the user's feelings and notes.
@@ -85,7 +91,7 @@ export function setReminderTime(db: SqlExecutor, time: Date, type: ReminderType)
   const column = type === ReminderType.training ? 'time' : 'ratingTime';
   return db.update(
     Tables.reminder,
-    { id: REMINDER_ROW, [column]: convertDateTimeToInt(time) },
+    { id: REMINDER_ROW, [column]: convertReminderTimeToInt(time) },
     { conflict: 'replace' },
   );
 }
@@ -122,7 +128,7 @@ export async function getStoredReminderTimes(
   if (!row) return null;
   const read = (column: string): Date | null => {
     const value = intOrNull(row, column);
-    return value === null || value === UNSET_TIME ? null : new Date(value);
+    return value === null || value === UNSET_TIME ? null : convertIntToReminderTime(value);
   };
   return { training: read('time'), rating: read('ratingTime') };
 }
@@ -158,6 +164,24 @@ export function setFirstTimeOfTheApp(db: SqlExecutor): Promise<number> {
 export async function completeFirstRun(txn: SqlTransaction): Promise<void> {
   await setFirstTimeOfTheApp(txn);
   await txn.insert(Tables.reminder, DEFAULT_REMINDERS, 'ignore');
+}
+
+/**
+ * Gives the reminder times of an earlier version, which are instants, the wall-clock time they
+ * show here and now, so they keep it when the device later moves to another zone.
+ */
+export async function keepReminderWallClock(txn: SqlTransaction): Promise<void> {
+  const rows = await txn.rawQuery('SELECT time, ratingTime FROM Reminder WHERE id = ?', [
+    REMINDER_ROW,
+  ]);
+  const row = rows[0];
+  if (!row) return;
+  for (const column of ['time', 'ratingTime']) {
+    const value = intOrNull(row, column);
+    if (value === null || value === UNSET_TIME || hasWallClockMark(value)) continue;
+    const kept = convertReminderTimeToInt(convertIntToReminderTime(value));
+    await txn.execute(`UPDATE Reminder SET ${column} = ? WHERE id = ?`, [kept, REMINDER_ROW]);
+  }
 }
 
 /** A first run that ended between its two records left no reminder row: add the default one. */

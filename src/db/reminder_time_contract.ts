@@ -1,13 +1,15 @@
 import { RemindersUiState } from '../model/reminders_ui_state';
 import type { SqlRow } from '../platform/sqlite/sql_driver';
-import { convertIntToDateTime } from './dates';
+import { convertIntToReminderTime } from './dates';
 import { intOrNull } from './row_readers';
 
 const UNSET = -1;
 
 function timeOrNow(row: SqlRow, column: string, now: Date): Date {
   const value = intOrNull(row, column);
-  return value === null || value === UNSET ? new Date(now.getTime()) : convertIntToDateTime(value);
+  return value === null || value === UNSET
+    ? new Date(now.getTime())
+    : convertIntToReminderTime(value);
 }
 
 export const ReminderTimeContract = {

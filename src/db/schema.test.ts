@@ -179,16 +179,18 @@ describe.each([
       { exerciseId: OWN_ID, date: DAY_A, listPosition: 1 },
       { exerciseId: 2, date: DAY_B, listPosition: 0 },
     ]);
+    // The earlier times keep their instant and gain the mark of the wall-clock time they show.
+    const training = TRAINING_TIME + 1 + (7 * 60 + 30);
     expect(await rows(store, 'SELECT * FROM Reminder')).toEqual([
       version === '13'
         ? {
             id: 1,
             trainingSwitch: 1,
-            time: TRAINING_TIME,
+            time: training,
             ratingSwitch: 1,
-            ratingTime: RATING_TIME,
+            ratingTime: RATING_TIME + 1 + (20 * 60 + 15),
           }
-        : { id: 1, trainingSwitch: 1, time: TRAINING_TIME, ratingSwitch: 0, ratingTime: -1 },
+        : { id: 1, trainingSwitch: 1, time: training, ratingSwitch: 0, ratingTime: -1 },
     ]);
     expect(await rows(store, 'SELECT * FROM AppVersion')).toEqual([
       { id: 1, firstTime: 1, username: null },

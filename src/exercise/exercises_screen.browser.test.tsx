@@ -7,8 +7,11 @@ import { Exercise } from '../model/exercise';
 import { CategoryRatingCard, Rating } from '../model/rating';
 import { Category, Subcategory } from '../model/category_data';
 import { registerReloadScreen } from '../reload';
+import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
 import { CarouselStatics } from '../widgets/carousel_view';
+import { nextPaint } from '../platform/testing/next_paint';
 import { ExercisesScreen, type ExercisesScreenState } from './exercises_screen';
+import { favouriteWritesDone } from './favourite_toggle';
 import {
   cleanUpOverlays,
   renderTab,
@@ -166,7 +169,7 @@ describe('favourites', () => {
     heart(2).click();
     heart(2).click();
     await expect.poll(() => writes.mock.calls.length).toBe(1);
-    await new Promise((r) => setTimeout(r, 400));
+    await favouriteWritesDone();
     expect(writes.mock.calls.map(([e]) => [e.exerciseId, e.isFav])).toEqual([[2, false]]);
     expect(events()).toEqual(['set_favorite_ex_2', 'set_favorite_ex_2']);
   });
@@ -258,15 +261,10 @@ describe('the rating reminder', () => {
           );
       },
     });
-    // The plan read has finished once the carousel or its add card stands.
+    // The reminder follows the plan and the rating, both read at the start.
     await expect
-      .poll(() =>
-        screen.container.querySelector(
-          days.includes(today) ? '.jv-carousel-page' : '.jv-add-exercises-card',
-        ),
-      )
-      .not.toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+      .poll(() => screen.container.querySelector<HTMLElement>('.jv-exercises')!.dataset.startReads)
+      .toBe('done');
     expect(screen.container.querySelector('[data-testid="rating-reminder"]') !== null).toBe(shown);
   });
 
@@ -284,6 +282,40 @@ describe('the rating reminder', () => {
   });
 });
 
+describe('a new day while the tab is shown', () => {
+  it('shows the new day’s exercises and asks for its rating, the day before having been rated', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 14, 23, 58));
+    resetTodayNotifierForTests();
+    try {
+      const [jan14, jan15] = [new Date(2027, 0, 14), new Date(2027, 0, 15)];
+      const { screen } = await setUp({
+        before: async (store) => {
+          await store.addPickedTrainingExercises(1, [jan14.getTime(), jan15.getTime()], 'en');
+          await store.addPickedTrainingExercises(2, [jan15.getTime()], 'en');
+          await store.addRating(
+            new Rating(jan14, 1, 1, '', [
+              new CategoryRatingCard(Category.dehnen, new Map([[Subcategory.upperLimbs, 1]])),
+            ]),
+          );
+        },
+      });
+      const pages = () =>
+        screen.container.querySelector<HTMLElement>('.jv-carousel')?.dataset.pages ?? null;
+      await expect.poll(pages).toBe('1');
+      const reminder = () => screen.container.querySelector('[data-testid="rating-reminder"]');
+
+      vi.setSystemTime(new Date(2027, 0, 15, 0, 1));
+      todayNotifier().refresh();
+      await expect.poll(pages).toBe('2');
+      await expect.poll(reminder).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+      resetTodayNotifierForTests();
+    }
+  });
+});
+
 describe('the record card', () => {
   it('sends its event and shows its coach mark only after the page reached its end', async () => {
     const { screen, page, events, tooltips } = await setUp({
@@ -295,7 +327,7 @@ describe('the record card', () => {
       screen.getByRole('button', { name: 'Record your own exercise' }).element() as HTMLElement
     ).click();
     expect(events()).toEqual(['open_own_exercise']);
-    await new Promise((r) => setTimeout(r, 100));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]')).toBeNull();
     page().scrollTop = page().scrollHeight;
     await expect.poll(() => document.querySelector('[data-tooltip-bubble]')).not.toBeNull();

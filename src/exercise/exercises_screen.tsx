@@ -12,7 +12,6 @@ import {
 } from 'react';
 import { Analytics } from '../analytics';
 import { DatabaseProvider } from '../db/database_provider';
-import { dayMillis } from '../db/dates';
 import { useTexts } from '../lang/locale_base';
 import { Category, CategoryData } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
@@ -22,6 +21,8 @@ import { SELECTED_FILTER_PREF, saveSelectedAgeLabel, storedAgeLabel } from './se
 import { useScreenSize } from '../platform/screen_size';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
+import { dayKey, groupByDay } from '../utils/calendar_days';
+import { useToday, useTodayReload } from '../utils/today_notifier';
 import { QuenCard } from '../widgets/card';
 import { CatalogueLists } from '../widgets/catalogue_lists';
 import { CarouselListItem, headingStyle } from '../widgets/carousel_view';
@@ -83,38 +84,49 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
   const [selectedAgeGroupLabel, setSelectedAgeGroupLabel] = useState<string | null>(null);
   const [showRatingReminder, setShowRatingReminder] = useState(true);
   const [scrolledToBottom, setScrolledToBottom] = useState(false);
-  const [plannedByDate, setPlannedByDate] = useState<Map<number, TrainingExercise[]>>(
+  /** The reads of the start have all answered (or failed): the page shows what they found. */
+  const [startReadsDone, setStartReadsDone] = useState(false);
+  const [plannedByDate, setPlannedByDate] = useState<Map<string, TrainingExercise[]>>(
     () => new Map(),
   );
-  const [today] = useState(() => dayMillis(new Date()));
+  // The day of the rating reminder: today, following a new day and a return to the app.
+  const today = useToday();
   const pageScroll = useRef<HTMLDivElement>(null);
   const listScroll = useRef<HTMLDivElement>(null);
   const texts = useLatest(t);
+
+  const checkFabState = useCallback((day: Date) => {
+    return DatabaseProvider.db
+      .isThereRatingForDate(day)
+      .then((rated) => setShowRatingReminder(!rated), report);
+  }, []);
+  const preFillCalendar = useCallback(() => {
+    return (async () => {
+      const language = await LocaleHelper.getLanguage();
+      setPlannedByDate(
+        groupByDay(await DatabaseProvider.db.getAllTrainingExercises(language ?? '')),
+      );
+    })().catch(report);
+  }, []);
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // _fetchSharedPrefs: nothing is stored while the key is absent.
-    void SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
+    const filter = SharedPrefUtils.getString(SELECTED_FILTER_PREF).then((stored) => {
       setSelectedAgeGroupLabel((label) => storedAgeLabel(stored, texts.current, label, report));
     }, report);
-    // checkFabState
-    DatabaseProvider.db
-      .isThereRatingForDate(new Date(today))
-      .then((rated) => setShowRatingReminder(!rated), report);
-    // preFillCalendar
-    void (async () => {
-      const language = await LocaleHelper.getLanguage();
-      const planned = await DatabaseProvider.db.getAllTrainingExercises(language ?? '');
-      const map = new Map<number, TrainingExercise[]>();
-      for (const entry of planned) {
-        const day = entry.date.getTime();
-        map.set(day, [...(map.get(day) ?? []), entry]);
-      }
-      setPlannedByDate(map);
-    })().catch(report);
-  }, [today, texts]);
+    void Promise.all([filter, checkFabState(today), preFillCalendar()]).then(() =>
+      setStartReadsDone(true),
+    );
+  }, [today, texts, checkFabState, preFillCalendar]);
+
+  useTodayReload(() => {
+    setShowRatingReminder(true);
+    void checkFabState(today);
+    void preFillCalendar();
+  });
 
   const buildGetFavoritesCategory = useCallback(async (): Promise<void> => {
     try {
@@ -203,13 +215,14 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     [exercises, selectedCategory, subcategoryLabel, ageGroupLabel, t],
   );
   const cardLimit = useDeferredValue(Number.POSITIVE_INFINITY, FIRST_FRAME_CARDS);
-  const plannedToday = (plannedByDate.get(today)?.length ?? 0) > 0;
+  const plannedToday = (plannedByDate.get(dayKey(today))?.length ?? 0) > 0;
   const heading = { ...headingStyle(), lineHeight: HEADING_LINE, margin: 0 };
 
   return (
     <div
       className="jv-exercises"
       data-testid="exercises-screen"
+      data-start-reads={startReadsDone ? 'done' : 'pending'}
       ref={pageScroll}
       onScroll={_scrollListener}
       style={{

@@ -24,6 +24,17 @@ interface Pending {
 }
 
 const pending = new Map<Exercise, Pending>();
+/** Callers of `favouriteWritesDone` waiting for the last pending mark to be settled. */
+let whenDone: (() => void)[] = [];
+
+/**
+ * Resolves once every mark tapped so far has been stored or refused: no tap is left waiting to
+ * settle and no write is running. Tests wait for it before the next one starts.
+ */
+export function favouriteWritesDone(): Promise<void> {
+  if (pending.size === 0) return Promise.resolve();
+  return new Promise((resolve) => whenDone.push(resolve));
+}
 
 export class FavouriteNotStoredError extends Error {
   constructor(exercise: Exercise) {
@@ -60,6 +71,11 @@ async function write(exercise: Exercise, entry: Pending): Promise<void> {
     }
   } finally {
     if (!superseded() && pending.get(exercise) === entry) pending.delete(exercise);
+    if (pending.size === 0) {
+      const waiting = whenDone;
+      whenDone = [];
+      for (const resolve of waiting) resolve();
+    }
   }
 }
 

@@ -9,11 +9,12 @@ import { FakeCamera } from '../platform/testing/fake_camera';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { registerReloadScreen } from '../reload';
 import { StringUtils } from '../utils/string_utils';
-import { alertButtons, shownAlert } from '../widgets/testing/alerts';
+import { nextPaint } from '../platform/testing/next_paint';
+import { alertButtons, alertsGone, shownAlert } from '../widgets/testing/alerts';
 import {
   cleanUpOverlays,
   renderInNavigator,
-  stateWithin,
+  stateAfterPaint,
   systemBack,
   type PageHarness,
 } from '../widgets/onboarding/testing/page_harness';
@@ -96,8 +97,6 @@ afterEach(() => {
   StringUtils.resetForTests();
   cleanUpOverlays();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** The snack bar's text; it is dismissed once read, so it covers no button for the next step. */
 async function snackText(): Promise<string | null> {
@@ -182,8 +181,8 @@ describe('OwnVideosScreen', () => {
     expect(o.fakes.analyticsSink.events.map((e) => [e.name, e.params])).toEqual([
       ['take_own_exercise', { ageGroup: 'kids' }],
     ]);
-    // The stored exercise owns its files now.
-    await settle();
+    // The stored exercise owns its files now: none is deleted once the screen has closed.
+    await nextPaint();
     expect(o.fakes.files.deleted).toEqual([]);
   });
 
@@ -268,7 +267,8 @@ describe('OwnVideosScreen', () => {
     o.camera.answer(answer, answer);
     await page.getByRole('button', { name: 'Record video' }).click();
     await page.getByRole('button', { name: 'Add photo' }).click();
-    await settle();
+    await expect.poll(() => o.camera.calls.length).toBe(2);
+    await nextPaint();
     expect(o.camera.calls.map((c) => c.camera_action)).toEqual([
       'action_camera_video',
       'action_camera_image',
@@ -286,12 +286,15 @@ describe('OwnVideosScreen', () => {
     await takePhoto(o, PHOTO);
     await page.getByRole('button', { name: 'Remove photo' }).click();
     await expect.element(page.getByTestId('own-thumbnail')).not.toBeInTheDocument();
-    await settle();
+    // Each deletion is waited for; a frame later there is none more.
+    await expect.poll(() => o.fakes.files.deleted).toEqual([VIDEO, PHOTO]);
+    await nextPaint();
     expect(o.fakes.files.deleted).toEqual([VIDEO, PHOTO]);
 
     await page.getByRole('button', { name: 'CANCEL' }).click();
     await expect(o.result).resolves.toBeUndefined();
-    await settle();
+    await expect.poll(() => o.fakes.files.deleted).toEqual([VIDEO, PHOTO, VIDEO_2]);
+    await nextPaint();
     expect(o.fakes.files.deleted).toEqual([VIDEO, PHOTO, VIDEO_2]);
     expect(await exerciseRows(o.store)).toEqual([]);
     expect(o.reloadedTo()).toEqual([]);
@@ -301,11 +304,12 @@ describe('OwnVideosScreen', () => {
     const o = await openScreen();
     await recordVideo(o, VIDEO);
     systemBack();
-    expect(await stateWithin(o.result, 50)).toBe('open');
+    expect(await stateAfterPaint(o.result)).toBe('open');
     await expect.element(page.getByTestId('own-videos-screen')).toBeVisible();
     await page.getByTestId('own-close').click();
     await expect(o.result).resolves.toBeUndefined();
-    await settle();
+    await expect.poll(() => o.fakes.files.deleted).toEqual([VIDEO]);
+    await nextPaint();
     expect(o.fakes.files.deleted).toEqual([VIDEO]);
   });
 
@@ -364,7 +368,9 @@ describe('OwnVideosScreen on iOS', () => {
       alertButtons(alert)
         .find((b) => b.textContent === 'Not now')!
         .click();
-      await settle();
+      // The answer closed the dialog, and what it set off has been drawn.
+      await alertsGone();
+      await nextPaint();
       expect(o.camera.calls).toEqual([]);
       expect(o.fakes.permissions.settingsOpened).toBe(0);
     },

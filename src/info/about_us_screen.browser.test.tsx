@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextPaint } from '../platform/testing/next_paint';
 import { AboutUsScreen } from './about_us_screen';
-import { cleanUpInfo, pause, renderInfo } from './testing/info_harness';
+import { cleanUpInfo, renderInfo } from './testing/info_harness';
 import { programmePageUrl } from './website_pages';
 
 afterEach(cleanUpInfo);
@@ -23,7 +24,8 @@ describe('AboutUsScreen', () => {
       expect(h.events()).toEqual(['open_solvanta_link', 'open_solvanta_link']);
       expect(h.launcher.launched).toEqual(Array(opened * 2).fill(programmePageUrl()));
       expect(h.launcher.checked).toEqual([]);
-      await pause(100);
+      // The launcher has answered both taps at once; a frame later no snack bar stands.
+      await nextPaint();
       expect(document.querySelector('ion-toast')).toBeNull();
     },
   );

@@ -1,10 +1,13 @@
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Commons } from '../commons';
+import { nextPaint } from '../platform/testing/next_paint';
+import { systemBack } from '../platform/testing/system_back';
+import { watchUnhandledRejections } from '../platform/testing/unhandled_rejections';
 import { InfoScreen, type InfoScreenState } from './info_screen';
 import { infoTabAt, infoTabsOf } from './info_tabs';
 import { fakePlayerSlots } from './testing/fake_player';
-import { cleanUpInfo, pause, renderInfo, type InfoHarness } from './testing/info_harness';
+import { cleanUpInfo, renderInfo, type InfoHarness } from './testing/info_harness';
 import { physioFinderUrl } from './website_pages';
 
 afterEach(cleanUpInfo);
@@ -59,7 +62,8 @@ describe('InfoScreen', () => {
   it('launches the finder only when its tab is first seen, at the placeholder with the left edge 0', async () => {
     const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'de' });
     const view = h.views[0]!;
-    await pause(100);
+    // The screen and its placeholder are drawn, and what they measured has been reported.
+    await nextPaint();
     expect(view.launched).toBeNull();
     await tap(h, 'Finder');
     await expect.poll(() => view.launched).not.toBeNull();
@@ -107,7 +111,7 @@ describe('InfoScreen', () => {
     const h = await renderInfo(<InfoScreen initialTab={0} presentationSlots={slots} />);
     expect(playersAtFirstFrame).toBe(0);
     await expect.element(h.screen.getByTestId('fake-player')).toBeVisible();
-    await pause(300);
+    await nextPaint();
     expect(players).toHaveLength(1);
   });
 
@@ -193,6 +197,55 @@ describe('InfoScreen', () => {
     await expect.poll(() => h.launcher.launched).toEqual(['https://praxis.example/']);
   });
 
+  it('the back action goes back through the finder’s own pages before it leaves the page', async () => {
+    const h = await renderInfo(<p>home</p>, { tag: 'de' });
+    void h.navigator.push(<InfoScreen initialTab={1} />);
+    await expect.poll(() => h.views[0]?.visible).toBe(true);
+    const view = h.views[0]!;
+    view.pagesBehind = 2;
+    systemBack();
+    systemBack();
+    await expect.poll(() => view.pagesBehind).toBe(0);
+    expect(h.navigator.stack).toHaveLength(2);
+    systemBack();
+    await expect.poll(() => h.navigator.stack.length).toBe(1);
+    expect(view.calls.filter((c) => c === 'goBack')).toHaveLength(3);
+  });
+
+  it.each([
+    ['another inner tab is shown', (h: InfoHarness) => tap(h, 'Legal')],
+    [
+      'a sheet lies above it',
+      async (h: InfoHarness) => {
+        void h.navigator.push({ element: <p>sheet</p>, transition: 'sheet' });
+        await expect.poll(() => h.views[0]!.hidden).toBe(true);
+      },
+    ],
+  ])('the back action leaves the finder’s pages alone while %s', async (_case, setUp) => {
+    const h = await renderInfo(<p>home</p>, { tag: 'de' });
+    void h.navigator.push(<InfoScreen initialTab={1} />);
+    await expect.poll(() => h.views[0]?.visible).toBe(true);
+    const view = h.views[0]!;
+    view.pagesBehind = 1;
+    await setUp(h);
+    const depth = h.navigator.stack.length;
+    systemBack();
+    await expect.poll(() => h.navigator.stack.length).toBe(depth - 1);
+    expect(view.calls).not.toContain('goBack');
+  });
+
+  it('choosing the finder tab leads back to the finder page wherever its site was left', async () => {
+    const h = await renderInfo(<InfoScreen initialTab={1} />, { tag: 'de' });
+    const view = h.views[0]!;
+    await expect.poll(() => view.visible).toBe(true);
+    view.pagesBehind = 2;
+    await tap(h, 'Legal');
+    expect(view.calls).not.toContain('backToStart');
+    await tap(h, 'Finder');
+    expect(view.calls.filter((c) => c === 'backToStart')).toHaveLength(1);
+    expect(view.pagesBehind).toBe(0);
+  });
+
   it('a legal back arrow makes the next information tab open on tab 1; the living one stays', async () => {
     const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'en' });
     await tap(h, 'Legal');
@@ -213,12 +266,7 @@ describe('InfoScreen', () => {
 
 describe('a presentation stream that cannot be opened', () => {
   it('is reported, leaves no rejection unhandled and keeps the tabs working', async () => {
-    const unhandled: unknown[] = [];
-    const onUnhandled = (e: PromiseRejectionEvent) => {
-      unhandled.push(e.reason);
-      e.preventDefault();
-    };
-    window.addEventListener('unhandledrejection', onUnhandled);
+    const unhandled = watchUnhandledRejections();
     try {
       const h = await renderInfo(<InfoScreen initialTab={0} />, { tag: 'en' });
       await expect.poll(() => h.videos.created.length).toBe(1);
@@ -228,10 +276,10 @@ describe('a presentation stream that cannot be opened', () => {
         .toEqual([expect.stringContaining('manifestLoadError')]);
       await tap(h, 'Legal');
       await expect.poll(() => visiblePage(h)).toBe('legal-page');
-      await pause(50);
-      expect(unhandled).toEqual([]);
+      await unhandled.reported();
+      expect(unhandled.reasons).toEqual([]);
     } finally {
-      window.removeEventListener('unhandledrejection', onUnhandled);
+      unhandled.stop();
     }
   });
 });

@@ -12,6 +12,7 @@ import { useRouteIfAny } from '../app_navigator';
 import { WEBSITE_BASE_URL } from '../config';
 import { useTexts } from '../lang/locale_base';
 import type { QuenLocalizations } from '../lang/quen_localizations';
+import { EMBEDDED_PAGE_BACK_PRIORITY, onBackButton } from '../platform/back_button';
 import { services } from '../platform/services';
 import { urlLauncher } from '../platform/url_launcher';
 import { createOverlayWebView, type OverlayWebView } from '../platform/web_view';
@@ -20,6 +21,7 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { afterNextPaint } from '../widgets/after_paint';
 import { showSnackBar } from '../widgets/snack_bar';
+import { useLatest } from '../widgets/use_latest';
 import { AboutUsScreen } from './about_us_screen';
 import {
   INFO_TAB_HANDLING,
@@ -172,6 +174,23 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
   const isTop = route?.isTop ?? true;
   useEffect(() => host.setOnTop(isTop), [host, isTop]);
 
+  // While the finder is on screen, the back action first goes back through its own pages.
+  const finderPage = useRef<HTMLDivElement>(null);
+  const onTop = useLatest(isTop);
+  useEffect(() => {
+    const overlay = host.overlayWebView;
+    if (!overlay) return;
+    return onBackButton(
+      async (next) => {
+        if (!(await overlay.goBack())) next();
+      },
+      EMBEDDED_PAGE_BACK_PRIORITY,
+      () =>
+        onTop.current &&
+        (finderPage.current?.checkVisibility({ visibilityProperty: true }) ?? false),
+    );
+  }, [host, onTop]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -194,6 +213,8 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     Analytics.trackEvent(handling.event);
     if (handling.pausesVideo) host.presentationScreen.pauseVideo();
     host.setOverlayWanted(handling.overlay === 'show');
+    // Choosing the finder always leads to the finder page, wherever its site was left.
+    if (kind === 'physioFinder') void host.overlayWebView?.backToStart();
     if (kind === 'legal') legalInfoKey.current?.displayIndex();
   };
 
@@ -265,6 +286,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
         {host.tabs.map((kind, i) => (
           <div
             key={kind}
+            ref={kind === 'physioFinder' ? finderPage : undefined}
             role="tabpanel"
             className="jv-info-page"
             data-inner-tab={kind}

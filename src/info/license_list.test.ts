@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { collectLicenses, holdersOf, repositoryLink } from '../../scripts/licenses.mjs';
+import {
+  collectLicenses,
+  holdersOf,
+  repositoryLink,
+  shippedPackageFolders,
+} from '../../scripts/licenses.mjs';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -111,6 +116,17 @@ describe('the licence list', () => {
     expect(holdersOf(bsd)).toBe('Copyright (c) 2010-2020, Dee\nPort Copyright Eve <e@example.org>');
   });
 
+  it.each([
+    ['Copyright (C) 2014-2017 by Vitaly Puzrin and Andrei Tuputcyn', true],
+    ['Copyright (c) Microsoft Corporation.', true],
+    ['(C) 2019 Someone', true],
+    ['copyright notice and this permission notice', false],
+  ])('reads "%s" as a holder line: %s', (line, holder) => {
+    expect(holdersOf(`MIT License\n\n${line}\n\nPermission is hereby granted`)).toBe(
+      holder ? line : '',
+    );
+  });
+
   it('of this app: every runtime dependency, and no tool of the build or the tests', async () => {
     const { default: pkg } = (await import('../../package.json')) as {
       default: { dependencies: Record<string, string>; devDependencies: Record<string, string> };
@@ -120,5 +136,99 @@ describe('the licence list', () => {
     for (const name of ['vitest', 'eslint', 'vite', 'typescript', '@playwright/test']) {
       expect(names, name).not.toContain(name);
     }
+  });
+});
+
+describe('the licence list of a build', () => {
+  const build = mkdtempSync(join(tmpdir(), 'licences-build-'));
+  afterAll(() => rmSync(build, { recursive: true, force: true }));
+  writeFileSync(
+    join(build, 'package-lock.json'),
+    JSON.stringify({
+      lockfileVersion: 3,
+      packages: {
+        '': { name: 'app' },
+        'node_modules/@ui/core': { version: '9.0.0', license: 'MIT' },
+        'node_modules/@ui/react': { version: '9.0.0', license: 'MIT' },
+        'node_modules/@ui/vue': { version: '9.0.0', license: 'ISC' },
+        'node_modules/charts': { version: '3.0.0', license: 'MIT' },
+        'node_modules/charts/node_modules/@math/scale': { version: '1.0.0', license: 'ISC' },
+        'node_modules/bundled-dev': { version: '1.0.0', license: 'MIT', dev: true },
+        'node_modules/unused': { version: '2.0.0', license: 'MIT' },
+      },
+    }),
+  );
+  const repo = { url: 'git+https://github.com/ui/ui.git' };
+  writePackage(
+    build,
+    'node_modules/@ui/core',
+    { repository: repo },
+    {
+      LICENSE: 'Copyright 2015-present Ui Co.\n\nMIT License\n\nPermission is hereby granted',
+    },
+  );
+  writePackage(build, 'node_modules/@ui/react', { repository: repo, author: 'Ui Team' }, {});
+  writePackage(build, 'node_modules/@ui/vue', { repository: repo }, {});
+  writePackage(build, 'node_modules/charts', {}, { LICENSE: 'Copyright (c) 2021 Chart People' });
+  writePackage(
+    build,
+    'node_modules/charts/node_modules/@math/scale',
+    {},
+    {
+      LICENSE: 'Copyright 2010 Mike',
+    },
+  );
+  writePackage(build, 'node_modules/bundled-dev', {}, { LICENSE: 'Copyright 2020 Dev' });
+  writePackage(build, 'node_modules/unused', {}, { LICENSE: 'Copyright 2020 Nobody' });
+
+  const report = {
+    chunks: [
+      {
+        file: 'assets/index.js',
+        name: 'index',
+        isEntry: true,
+        isDynamicEntry: false,
+        preloaded: false,
+        imports: [],
+        dynamicImports: [],
+        modules: [
+          'src/main.tsx',
+          'vite/preload-helper.js',
+          'node_modules/@ui/react/dist/index.js',
+          'node_modules/@ui/vue/dist/index.js',
+          'node_modules/charts/node_modules/@math/scale/src/linear.js',
+        ],
+      },
+    ],
+    workers: [{ file: 'assets/db.worker.js', modules: ['node_modules/bundled-dev/index.js'] }],
+    assets: [],
+  };
+
+  it('holds the packages with code in the chunks and workers, a bundled dev package too', () => {
+    const folders = shippedPackageFolders(report);
+    expect([...folders].sort()).toEqual([
+      'node_modules/@ui/react',
+      'node_modules/@ui/vue',
+      'node_modules/bundled-dev',
+      'node_modules/charts/node_modules/@math/scale',
+    ]);
+    const list = collectLicenses(build, folders);
+    expect(list.map((e) => `${e.name} ${e.notice}`)).toEqual([
+      '@math/scale Copyright 2010 Mike',
+      // No licence file of its own: the sibling from its repository under the same licence.
+      '@ui/react Copyright 2015-present Ui Co.',
+      // None under its own licence either: no text, and no holder to name.
+      '@ui/vue ',
+      'bundled-dev Copyright 2020 Dev',
+    ]);
+    expect(list.find((e) => e.name === '@ui/react')!.text).toContain(
+      'Permission is hereby granted',
+    );
+  });
+
+  it('refuses a chunk package the lockfile does not know', () => {
+    expect(() => collectLicenses(build, new Set(['node_modules/stray']))).toThrow(
+      'Not in the lockfile: node_modules/stray',
+    );
   });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WebViewRect } from '../platform/web_view';
 import { WebViewPlaceholder } from './physio_finder';
-import { cleanUpInfo, pause, renderInfo } from './testing/info_harness';
+import { nextPaint } from '../platform/testing/next_paint';
+import { cleanUpInfo, renderInfo } from './testing/info_harness';
 
 afterEach(cleanUpInfo);
 
@@ -37,7 +38,8 @@ describe('WebViewPlaceholder', () => {
   it('reports nothing while out of sight, then its rectangle with the left edge 0, and each change', async () => {
     reports.length = 0;
     await renderInfo(<Tab />);
-    await pause(100);
+    // Drawn, and what its observers saw in that frame has been told.
+    await nextPaint();
     expect(reports).toEqual([]);
     controls.setVisible(true);
     await expect.poll(() => reports).toEqual(['first 0,50 200x300']);
@@ -46,7 +48,7 @@ describe('WebViewPlaceholder', () => {
     // A new callback learns the current rectangle at once.
     controls.setTag('second');
     await expect.poll(() => reports.at(-1)).toBe('second 0,50 200x250');
-    await pause(100);
+    await nextPaint();
     expect(reports).toHaveLength(3);
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installFakeServices, type FakeHttp, type FakeServices } from '../platform/testing/fakes';
+import { nextPaint } from '../platform/testing/next_paint';
 import { LocaleProvider, LocaleProviderContext } from '../provider/locale_provider';
 import {
   ENGLISH_PLATFORM_TEXTS,
@@ -128,12 +129,13 @@ describe('LocalizationGate', () => {
     await screen.rerender(<Root provider={provider} />);
     await screen.rerender(<Root provider={provider}>{<Greeting />}</Root>);
     await provider.fetchLocale();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // A load either set off would have been asked for by the time a frame is painted.
+    await nextPaint();
     expect(tableRequests(fakes.http)).toEqual([path('en')]);
 
     provider.locale = { languageCode: 'en' };
     await vi.waitFor(() => expect(tableRequests(fakes.http)).toEqual([path('en'), path('en')]));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     expect(tableRequests(fakes.http)).toHaveLength(2);
   });
 
@@ -162,7 +164,7 @@ describe('LocalizationGate', () => {
 
     // Choosing the language already shown does nothing.
     await provider.changeLanguage({ languageCode: 'de' });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     expect(tableRequests(fakes.http)).toHaveLength(2);
   });
 
@@ -174,7 +176,7 @@ describe('LocalizationGate', () => {
     await vi.waitFor(() =>
       expect(tableRequests(fakes.http)).toEqual([path('es_MX'), path('es_MX')]),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     expect(tableRequests(fakes.http)).toHaveLength(2);
     await expect.element(greeting()).toHaveTextContent('Hola');
   });
@@ -210,7 +212,7 @@ describe('LocalizationGate', () => {
 
     releaseGerman();
     await vi.waitFor(() => expect(tableRequests(fakes.http)).toContain(path('de')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     await expect.element(greeting()).toHaveTextContent('Hola');
     expect(document.documentElement.lang).toBe('es-MX');
     expect(fakes.preferences.getString('language_code')).toBe('es_MX');

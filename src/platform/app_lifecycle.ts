@@ -1,21 +1,35 @@
 import { App } from '@capacitor/app';
 
+type Listener = () => void;
+
 export interface AppLifecycle {
   /** Whether the app can end itself; a browser page cannot close its tab. */
   readonly canCloseApp: boolean;
   /** Ends the app (Android); the browser shows an inert closed view instead. */
   closeApp(): Promise<void>;
+  /**
+   * Calls `listener` each time the app comes back to the foreground after it was in the
+   * background (not at the start); returns what stops it.
+   */
+  onResume(listener: Listener): () => void;
 }
 
+/**
+ * The App plugin's "resume": Android's onResume after an onPause, iOS's return from the
+ * background (willEnterForeground), so a glance at the notification shade does not count.
+ */
 export class NativeAppLifecycle implements AppLifecycle {
   readonly canCloseApp = true;
 
   async closeApp(): Promise<void> {
     await App.exitApp();
   }
-}
 
-type Listener = () => void;
+  onResume(listener: Listener): () => void {
+    const handle = App.addListener('resume', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+}
 
 /** A page cannot close its own tab: the web build swaps the app for a closed view. */
 export class WebAppLifecycle implements AppLifecycle {
@@ -32,5 +46,14 @@ export class WebAppLifecycle implements AppLifecycle {
   onClose(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The page becoming visible again: its tab chosen again, the browser restored. */
+  onResume(listener: Listener): () => void {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
   }
 }

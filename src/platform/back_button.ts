@@ -17,13 +17,17 @@ export const PAGE_BACK_PRIORITY = 50;
 export const TOP_VIEW_BACK_PRIORITY = 1000;
 /** A full-screen video closes before the page under it. */
 export const FULL_SCREEN_BACK_PRIORITY = 50;
+/** A web page shown in a tab goes back through its own pages before the app's navigation. */
+export const EMBEDDED_PAGE_BACK_PRIORITY = 20;
 
+/** Registers `handler` for each back action; with `applies`, only while it answers true. */
 export function onBackButton(
-  handler: (next: () => void) => void,
+  handler: (next: () => void) => void | Promise<void>,
   priority: number = NAVIGATION_BACK_PRIORITY,
+  applies: () => boolean = () => true,
 ): () => void {
   const listener = (event: Event) => {
-    (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
+    if (applies()) (event as CustomEvent<BackButtonDetail>).detail.register(priority, handler);
   };
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);

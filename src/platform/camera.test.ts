@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CaptureBusyError,
   captureKind,
@@ -146,13 +146,14 @@ describe('SingleCapture', () => {
   }
   const video = { camera_action: 'action_camera_video' } as const;
   const image = { camera_action: 'action_camera_image' } as const;
-  const opened = () => new Promise((r) => setTimeout(r));
+  /** Resolves once the capture asked for has reached the camera. */
+  const opened = (inner: FakeCamera) => vi.waitUntil(() => inner.calls.length > 0);
 
   it('opens one capture for a double tap, and both taps get its answer', async () => {
     const { inner, camera } = single();
     const first = camera.launchForCamera(video);
     const second = camera.launchForCamera(video);
-    await opened();
+    await opened(inner);
     inner.finish('/docs/own_media/v.mp4');
     expect(await Promise.all([first, second])).toEqual([
       '/docs/own_media/v.mp4',
@@ -165,7 +166,7 @@ describe('SingleCapture', () => {
     const { inner, camera } = single();
     const first = camera.launchForCamera(video);
     await expect(camera.launchForCamera(image)).rejects.toBeInstanceOf(CaptureBusyError);
-    await opened();
+    await opened(inner);
     inner.finish(new Error('camera gone'));
     await expect(first).rejects.toThrow('camera gone');
     inner.answer('/docs/own_media/p.jpg');

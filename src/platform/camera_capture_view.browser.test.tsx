@@ -152,9 +152,8 @@ describe('the capture view', () => {
     await page.getByRole('button', { name: TEXTS.captureCancel }).click();
     expect(await result).toBeNull();
     camera.answerNow();
-    await new Promise((r) => setTimeout(r, 20));
+    await expect.poll(() => allEnded(camera.streams)).toBe(true);
     expect(camera.streams).toHaveLength(1);
-    expect(allEnded(camera.streams)).toBe(true);
   });
 });
 

@@ -71,7 +71,7 @@ const BYTES = {
 };
 type Writer = 'app' | 'plugin';
 
-const app = new CapacitorFiles(new WebDocumentsStore());
+const app = new CapacitorFiles({ web: new WebDocumentsStore() });
 
 function write(writer: Writer, name: string, bytes: Uint8Array): Promise<unknown> {
   return writer === 'app'
@@ -222,7 +222,7 @@ describe('the browser documents folder, shared with the file system plugin', () 
   });
 
   it('names the documents folder as the plugin does', async () => {
-    const viaPlugin = await new CapacitorFiles(null).documentsFolder();
+    const viaPlugin = await new CapacitorFiles({ web: null }).documentsFolder();
     expect(viaPlugin).toBe(WEB_DOCUMENTS_FOLDER);
     expect(await app.documentsFolder()).toBe(viaPlugin);
     expect(await app.writeFile('named.json', BYTES.text)).toBe(`${viaPlugin}/named.json`);

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { decodeUtf8 } from './http';
 
 /** The app's documents folder. */
@@ -152,19 +152,45 @@ function isTopLevelName(fileName: string): boolean {
   return fileName !== '' && fileName !== '.' && fileName !== '..' && !fileName.includes('/');
 }
 
+/** The calls of the file system plugin that the app makes. */
+export type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'
+>;
+
+export interface CapacitorFilesOptions {
+  /** In a phone's shell (the default there): the app's private folder, files served to the page. */
+  native?: boolean;
+  plugin?: FilesystemCalls;
+  /** The browser's own writes of top-level files; null leaves everything to the plugin. */
+  web?: WebDocumentsStore | null;
+  /** Turns a file URL into an address the page can load (the shell's own file server). */
+  convertFileSrc?: (fileUrl: string) => string;
+}
+
 /**
- * Over the Capacitor file system plugin: the real documents folder on the phones and an
- * IndexedDB-backed folder in the browser.
+ * Over the Capacitor file system plugin: on the phones the app's private storage, which the
+ * plugin calls `Directory.Data` (Android's files folder, iOS's Documents); in the browser an
+ * IndexedDB-backed folder. Android's `Directory.Documents` would be the phone's public
+ * Documents folder, readable by other apps and, up to Android 10, writable only with a storage
+ * permission.
  */
 export class CapacitorFiles implements Files {
   private folder: Promise<string> | null = null;
+  private readonly native: boolean;
+  private readonly plugin: FilesystemCalls;
+  private readonly web: WebDocumentsStore | null;
+  private readonly convertFileSrc: (fileUrl: string) => string;
+  private readonly directory: Directory;
 
-  /** `web` writes the top-level files in the browser; null leaves everything to the plugin. */
-  constructor(
-    private readonly web: WebDocumentsStore | null = Capacitor.isNativePlatform()
-      ? null
-      : new WebDocumentsStore(),
-  ) {}
+  constructor(options: CapacitorFilesOptions = {}) {
+    this.native = options.native ?? Capacitor.isNativePlatform();
+    this.plugin = options.plugin ?? Filesystem;
+    this.web =
+      options.web !== undefined ? options.web : this.native ? null : new WebDocumentsStore();
+    this.convertFileSrc = options.convertFileSrc ?? ((url) => Capacitor.convertFileSrc(url));
+    this.directory = this.native ? Directory.Data : Directory.Documents;
+  }
 
   documentsFolder(): Promise<string> {
     if (this.folder) return this.folder;
@@ -174,9 +200,9 @@ export class CapacitorFiles implements Files {
       this.web.open().catch(() => undefined);
       this.folder = Promise.resolve(WEB_DOCUMENTS_FOLDER);
     } else {
-      this.folder = Filesystem.getUri({ directory: Directory.Documents, path: '' }).then((r) =>
-        stripFileScheme(r.uri).replace(/\/+$/, ''),
-      );
+      this.folder = this.plugin
+        .getUri({ directory: this.directory, path: '' })
+        .then((r) => stripFileScheme(r.uri).replace(/\/+$/, ''));
     }
     return this.folder;
   }
@@ -185,8 +211,8 @@ export class CapacitorFiles implements Files {
     if (this.web && isTopLevelName(fileName)) {
       await this.web.write(fileName, bytesToBase64(data));
     } else {
-      await Filesystem.writeFile({
-        directory: Directory.Documents,
+      await this.plugin.writeFile({
+        directory: this.directory,
         path: fileName,
         data: bytesToBase64(data),
         recursive: true,
@@ -196,27 +222,41 @@ export class CapacitorFiles implements Files {
   }
 
   async readText(fileName: string): Promise<string> {
-    const result = await Filesystem.readFile({ directory: Directory.Documents, path: fileName });
+    const result = await this.plugin.readFile({ directory: this.directory, path: fileName });
     return decodeUtf8(await dataToBytes(result.data));
   }
 
   async mediaUrl(path: string): Promise<string> {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
-    const result = await Filesystem.readFile({ path });
+    if (this.native) return this.convertFileSrc(`file://${path}`);
+    const result = await this.plugin.readFile({ path });
     const bytes = await dataToBytes(result.data);
     return URL.createObjectURL(new Blob([bytes.slice().buffer]));
   }
 
   async deleteFile(path: string): Promise<void> {
+    const file = await this.locate(path);
     try {
-      await Filesystem.deleteFile({ path });
+      await this.plugin.deleteFile(file);
     } catch (error) {
       // The platforms word "not found" differently: ask whether the file is still there.
-      const stillThere = await Filesystem.stat({ path }).then(
+      const stillThere = await this.plugin.stat(file).then(
         () => true,
         () => false,
       );
       if (stillThere) throw error;
     }
+  }
+
+  /**
+   * The plugin's name of a file at an absolute path. On the phones it is named inside the
+   * private folder, the one form both platforms resolve alike; nothing outside it is touched.
+   */
+  private async locate(path: string): Promise<{ directory?: Directory; path: string }> {
+    if (!this.native) return { path };
+    const folder = await this.documentsFolder();
+    if (!path.startsWith(`${folder}/`)) {
+      throw new Error(`${path} is not in the app's documents folder ${folder}`);
+    }
+    return { directory: this.directory, path: path.slice(folder.length + 1) };
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { HtmlVideoController, VideoErrors, type HtmlVideoOptions, type VideoSource } from './video';
+import { nextPaint } from './testing/next_paint';
 
 // The real player on Chromium against the sample stream and clip of the content folder.
 
@@ -71,7 +72,9 @@ describe('the video player on Chromium', () => {
     expect(player.value.isPlaying).toBe(true);
     await player.pause();
     const stopped = player.value.position;
-    await new Promise((r) => setTimeout(r, 400));
+    // The element itself has paused, and a frame has been painted since.
+    await vi.waitUntil(() => element().paused);
+    await nextPaint();
     expect(player.value.isPlaying).toBe(false);
     // One last time update may still land after the pause.
     expect(Math.abs(player.value.position - stopped)).toBeLessThan(50);
@@ -103,17 +106,19 @@ describe('the video player on Chromium', () => {
     const player = open({ kind: 'network', url: STREAM });
     await player.initialize();
     player.setLooping(true);
-    let answered = false;
+    const listener: { answer?: Promise<void> } = {};
     player.addListener(() => {
       const v = player.value;
-      if (answered || v.position !== v.duration) return;
-      answered = true;
-      void player.seekTo(0).then(() => player.pause());
+      if (listener.answer || v.position !== v.duration) return;
+      listener.answer = player.seekTo(0).then(() => player.pause());
     });
     await player.seekTo(player.value.duration - 300);
     await player.play();
-    await valueWhere(player, () => answered);
-    await new Promise((r) => setTimeout(r, 600));
+    await valueWhere(player, () => listener.answer !== undefined);
+    // The listener's rewind and pause are done, and a frame has been painted since.
+    await listener.answer;
+    await nextPaint();
+    expect(element().paused).toBe(true);
     expect(player.value).toMatchObject({ position: 0, isPlaying: false });
   });
 

@@ -33,6 +33,13 @@ export interface OverlayWebView {
   resize(rect: WebViewRect): Promise<void>;
   show(): Promise<void>;
   hide(): Promise<void>;
+  /**
+   * Goes one page back inside the view; false (and nothing done) when it has no page of its
+   * own to go back to, so the back action can go on to the app.
+   */
+  goBack(): Promise<boolean>;
+  /** Shows the launch page again when the view has gone on to other pages of the site. */
+  backToStart(): Promise<void>;
   /** Closes the view and drops its listeners; the handle is spent. */
   close(): Promise<void>;
   /**
@@ -84,6 +91,12 @@ class LazyOverlayWebView implements OverlayWebView {
   }
   hide(): Promise<void> {
     return this.impl.then((v) => v.hide());
+  }
+  goBack(): Promise<boolean> {
+    return this.impl.then((v) => v.goBack());
+  }
+  backToStart(): Promise<void> {
+    return this.impl.then((v) => v.backToStart());
   }
   close(): Promise<void> {
     return this.impl.then((v) => v.close());

@@ -140,4 +140,31 @@ describe('the browser overlay', () => {
     expect(first.blocked).toEqual([]);
     expect(document.querySelectorAll('iframe.jv-web-view')).toHaveLength(1);
   });
+
+  it('goes back from a page of the site to the launch page, and from there no further', async () => {
+    const before = location.href;
+    const { view } = launch('#later=same');
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
+    expect(await view.goBack()).toBe(true);
+    await expect
+      .poll(() => visits.map((v) => v.fixture), LOADS)
+      .toEqual(['finder', 'page', 'finder']);
+    expect(await view.goBack()).toBe(false);
+    await pause(300);
+    expect(visits).toHaveLength(3);
+    expect(location.href).toBe(before);
+  });
+
+  it('shows the launch page again in place of a page of the site, and leaves the launch page be', async () => {
+    const { view } = launch('#later=same');
+    await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
+    await view.backToStart();
+    await expect
+      .poll(() => visits.map((v) => v.fixture), LOADS)
+      .toEqual(['finder', 'page', 'finder']);
+    await view.backToStart();
+    expect(await view.goBack()).toBe(false);
+    await pause(300);
+    expect(visits).toHaveLength(3);
+  });
 });

@@ -40,9 +40,11 @@ function wrapperDocument(frameSource: string): string {
 }
 
 /**
- * Scripts, forms and the site's own storage; no popups, no navigation of the app's window.
- * A page of the app's own origin gets no storage of its own: with it, its scripts could lift
- * the sandbox and reach into the app.
+ * Scripts, forms and the site's own storage; no navigation of the app's window. A link the site
+ * opens in a new window opens in a new tab of the browser, outside the app: the app cannot see
+ * into the foreign frame to hand it to the launcher. That tab keeps this sandbox, so it can
+ * neither navigate nor script the app. A page of the app's own origin gets no storage of its
+ * own and no new windows: with storage, its scripts could lift the sandbox and reach into the app.
  */
 export function sandboxFor(url: string, appOrigin: string): string {
   let sameOrigin = true;
@@ -51,7 +53,64 @@ export function sandboxFor(url: string, appOrigin: string): string {
   } catch {
     // not a URL: treated like the app's origin
   }
-  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin';
+  return sameOrigin
+    ? 'allow-scripts allow-forms'
+    : 'allow-scripts allow-forms allow-same-origin allow-popups';
+}
+
+/**
+ * Where the frame stands in the window's joint history, as far as the app can tell: the frame
+ * is a foreign origin, so its address cannot be read, but every page it loads is told, with
+ * the window's history length then. A page counts as a step to go back through only when the
+ * length shows a new entry, so back never steps past the frame's own pages out of the app.
+ */
+export class FrameHistory {
+  private behind = 0;
+  /** Entries past the current one, left by the app's own steps back. */
+  private ahead = 0;
+  private length = 0;
+  private started = false;
+  private expecting: 'back' | 'start' | null = null;
+
+  /** Pages of the frame's own behind the one shown, since the launch page was last shown. */
+  get pagesBehind(): number {
+    return this.behind;
+  }
+
+  /** A page loaded; `relaunch` when it is the launch page shown again as a new entry. */
+  loaded(length: number, relaunch = false): void {
+    const expecting = this.expecting;
+    this.expecting = null;
+    if (!this.started || relaunch) {
+      this.started = true;
+      this.behind = 0;
+      this.ahead = 0;
+    } else if (expecting === 'start') {
+      this.behind = 0;
+    } else if (expecting !== 'back' && length >= this.length + 1 - this.ahead) {
+      // A new entry (it drops those ahead); a page that replaced its entry adds none.
+      this.behind++;
+      this.ahead = 0;
+    }
+    this.length = length;
+  }
+
+  /** Takes one step back when the frame has a page of its own behind; false otherwise. */
+  stepBack(): boolean {
+    if (this.behind === 0) return false;
+    this.behind--;
+    this.ahead++;
+    this.expecting = 'back';
+    return true;
+  }
+
+  /** The launch page is to replace the one shown; false when it is shown already. */
+  startShown(): boolean {
+    if (this.behind === 0) return false;
+    this.behind = 0;
+    this.expecting = 'start';
+    return true;
+  }
 }
 
 export class IframeOverlayWebView implements OverlayWebView {
@@ -64,6 +123,7 @@ export class IframeOverlayWebView implements OverlayWebView {
   private closed = false;
   /** Set when the finder page was shown again; when that load happened. */
   private restore: { loadedAt: number | null } | null = null;
+  private readonly pages = new FrameHistory();
   private readonly listeners = new Set<NavigationBlockedListener>();
 
   constructor(
@@ -102,12 +162,16 @@ export class IframeOverlayWebView implements OverlayWebView {
     inner.addEventListener('securitypolicyviolation', (event) => {
       if (event.effectiveDirective === 'frame-src') this.refused(event.blockedURI);
     });
+    // An entry of the wrapper's own under the frame's pages: it drops entries an earlier view
+    // left ahead, so the frame's history starts here, and a step back too many shows no change.
+    host.contentWindow?.history.pushState(null, '');
     const frame = inner.createElement('iframe');
     frame.setAttribute(
       'sandbox',
       sandboxFor(this.url, this.doc.defaultView?.location.origin ?? ''),
     );
     frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
+    frame.addEventListener('load', () => this.pageLoaded());
     frame.addEventListener('load', () => {
       if (this.restore && this.restore.loadedAt === null) this.restore.loadedAt = this.now();
     });
@@ -129,6 +193,27 @@ export class IframeOverlayWebView implements OverlayWebView {
       this.restore = { loadedAt: null };
       this.frame.src = this.url;
     }
+  }
+
+  private pageLoaded(): void {
+    const length = this.host?.contentWindow?.history.length ?? 0;
+    // The first load after a refusal is the launch page shown again.
+    this.pages.loaded(length, this.restore?.loadedAt === null);
+  }
+
+  goBack(): Promise<boolean> {
+    const history = this.host?.contentWindow?.history;
+    if (this.closed || !history || !this.pages.stepBack()) return Promise.resolve(false);
+    history.back();
+    return Promise.resolve(true);
+  }
+
+  backToStart(): Promise<void> {
+    const page = this.frame?.contentWindow;
+    if (this.closed || !page || !this.pages.startShown()) return Promise.resolve();
+    // In place of the page shown: the way back does not lead through it again.
+    page.location.replace(this.url);
+    return Promise.resolve();
   }
 
   private applyLayout(): void {

@@ -1,14 +1,23 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setPlatformOverride, type DevicePlatform } from './device';
 import { NativeOverlayWebView, type JoviraWebViewPlugin } from './web_view_native';
+
+afterEach(() => setPlatformOverride(null));
 
 type Blocked = (event: { id: string; url: string }) => void;
 
 class FakePlugin implements JoviraWebViewPlugin {
   readonly calls: string[] = [];
   readonly listeners = new Set<Blocked>();
-  open(o: { id: string; hidden: boolean; url: string }) {
+  open(o: { id: string; hidden: boolean; url: string; stayOn: string }) {
     this.calls.push(`open ${o.id} hidden=${o.hidden} ${o.url}`);
+    this.stayOn.push(o.stayOn);
+    return Promise.resolve();
+  }
+  readonly stayOn: string[] = [];
+  backToStart(o: { id: string }) {
+    this.calls.push(`backToStart ${o.id}`);
     return Promise.resolve();
   }
   setRect(o: { id: string }) {
@@ -72,5 +81,27 @@ describe('the phones’ overlay web view', () => {
     expect(plugin.calls.filter((c) => c.startsWith('close'))).toEqual([`close ${idA}`]);
     await a.show();
     expect(plugin.calls.filter((c) => c.startsWith('setHidden'))).toEqual([]);
+  });
+
+  it.each<[DevicePlatform, string]>([
+    ['android', 'page'],
+    ['ios', 'site'],
+  ])('on %s keeps the %s inside the view', async (platform, stayOn) => {
+    setPlatformOverride(platform);
+    const plugin = new FakePlugin();
+    await launch(new NativeOverlayWebView(plugin));
+    expect(plugin.stayOn).toEqual([stayOn]);
+  });
+
+  it('goes back to its first page only once launched and while open; back itself stays in the app', async () => {
+    const plugin = new FakePlugin();
+    const view = new NativeOverlayWebView(plugin);
+    await view.backToStart();
+    await launch(view);
+    await view.backToStart();
+    expect(await view.goBack()).toBe(false);
+    await view.close();
+    await view.backToStart();
+    expect(plugin.calls.filter((c) => c.startsWith('backToStart'))).toHaveLength(1);
   });
 });

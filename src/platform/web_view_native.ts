@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isAndroid } from './device';
 import type {
   NavigationBlockedListener,
   OverlayLaunchOptions,
@@ -7,20 +8,30 @@ import type {
 } from './web_view';
 
 /**
+ * Which main-frame navigations stay in a view: only its launch page ("page") or every page
+ * under the site's base address ("site"). The rest are stopped and reported.
+ */
+export type StayOn = 'page' | 'site';
+
+/**
  * The app's own native plugin (android WebViewPlugin.java, ios WebViewPlugin.swift). Views are
- * told apart by `id`. The native side applies the site filter to main-frame navigations itself,
- * synchronously, and reports each one it stopped as "navigationBlocked".
+ * told apart by `id`. The native side applies the filter to main-frame navigations and to
+ * links meant for a new window itself, synchronously, and reports each one it stopped as
+ * "navigationBlocked".
  */
 export interface JoviraWebViewPlugin {
   open(options: {
     id: string;
     url: string;
     siteBase: string;
+    stayOn: StayOn;
     rect: WebViewRect;
     hidden: boolean;
   }): Promise<void>;
   setRect(options: { id: string; rect: WebViewRect }): Promise<void>;
   setHidden(options: { id: string; hidden: boolean }): Promise<void>;
+  /** Goes back to the first page of the view's history, when it has gone on from it. */
+  backToStart(options: { id: string }): Promise<void>;
   close(options: { id: string }): Promise<void>;
   addListener(
     eventName: 'navigationBlocked',
@@ -40,7 +51,14 @@ export class NativeOverlayWebView implements OverlayWebView {
   private readonly listeners = new Set<NavigationBlockedListener>();
   private subscription: Promise<PluginListenerHandle> | null = null;
 
-  constructor(private readonly plugin: JoviraWebViewPlugin = JoviraWebView) {}
+  /**
+   * Android keeps the view on its launch page and opens every other address outside; iOS
+   * lets the site's own pages load inside.
+   */
+  constructor(
+    private readonly plugin: JoviraWebViewPlugin = JoviraWebView,
+    private readonly stayOn: StayOn = isAndroid() ? 'page' : 'site',
+  ) {}
 
   async launch(options: OverlayLaunchOptions): Promise<void> {
     if (this.launched || this.closed) return;
@@ -49,7 +67,7 @@ export class NativeOverlayWebView implements OverlayWebView {
       if (event.id !== this.id || this.closed) return;
       for (const listener of [...this.listeners]) listener(event.url);
     });
-    await this.plugin.open({ ...options, id: this.id, hidden: this.hidden });
+    await this.plugin.open({ ...options, id: this.id, stayOn: this.stayOn, hidden: this.hidden });
   }
 
   async resize(rect: WebViewRect): Promise<void> {
@@ -67,6 +85,18 @@ export class NativeOverlayWebView implements OverlayWebView {
   private async setHidden(hidden: boolean): Promise<void> {
     this.hidden = hidden;
     if (this.launched && !this.closed) await this.plugin.setHidden({ id: this.id, hidden });
+  }
+
+  /**
+   * The phones' views keep no page of their own to go back to: Android's never leaves its
+   * launch page, and iOS has no system back action.
+   */
+  goBack(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  async backToStart(): Promise<void> {
+    if (this.launched && !this.closed) await this.plugin.backToStart({ id: this.id });
   }
 
   async close(): Promise<void> {

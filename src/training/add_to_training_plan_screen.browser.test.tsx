@@ -17,6 +17,7 @@ import { registerReloadScreen } from '../reload';
 import * as openers from '../screen_openers';
 import { dayKey } from '../utils/calendar_days';
 import { LocaleHelper } from '../utils/locale_helper';
+import { nextPaint } from '../platform/testing/next_paint';
 import {
   CalendarNotifier,
   CalendarNotifierContext,
@@ -198,7 +199,10 @@ describe('AddToTrainingPlanScreen', () => {
     s.tap(day(8));
     s.tap(day(12));
     s.save();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // What SAVE set off has been drawn, and the store (answering in call order) holds no write of it.
+    await nextPaint();
+    expect(await planRows()).toEqual([`1 ${dayKey(day(4))} 0`, `1 ${dayKey(day(8))} 0`]);
+    await nextPaint();
     expect(s.screen.container.querySelector('[data-testid="reloaded"]')).toBeNull();
     answer(await stored);
 

@@ -20,6 +20,7 @@ import {
   registerReminderTabShell,
   resetNotificationHelperForTests,
 } from './notification_helper';
+import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
 
 const TEXTS = {
   trainingNotificationTitle: 'Train',
@@ -46,6 +47,7 @@ beforeEach(async () => {
   service = new FakeNotifications();
   installNotifications(service);
   resetNotificationHelperForTests();
+  resetTodayNotifierForTests();
   store = freshStore().store;
   await store.addExercisesToDatabase([catalogueExercise(1, 'en'), catalogueExercise(2, 'en')]);
   await store.completeFirstRun();
@@ -174,7 +176,10 @@ describe('scheduling', () => {
     });
     expect(rating).toMatchObject({ title: 'Rate', body: 'How do you feel?' });
     expect(training!.id).not.toBe(rating!.id);
-    expect(helper.lastTrainingReminderTime).toEqual(d);
+    expect([
+      helper.lastTrainingReminderTime?.getHours(),
+      helper.lastTrainingReminderTime?.getMinutes(),
+    ]).toEqual([18, 30]);
   });
 
   it('skips only today’s rating reminder when today is rated', async () => {
@@ -346,6 +351,49 @@ describe('at start', () => {
     expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
     expect(pending()[0]).toBe('T 2024-03-12 09:00:00.000');
     expect(pending().at(-1)).toBe(`T ${'2024-04-10'} 09:00:00.000`);
+  });
+});
+
+describe('while the app stays open', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zone;
+  });
+
+  it('tops the window up when today is refreshed, as days pass with the app in the background', async () => {
+    await plan(...Array.from({ length: PENDING_CAP_PER_KIND + 5 }, (_, i) => i + 1));
+    await store.setReminderSwitch(true, ReminderType.training);
+    await store.setReminderTime(new Date(2019, 0, 1, 9, 0), ReminderType.training);
+    await startedHelper();
+    // Two days in the background: two reminders went off.
+    vi.setSystemTime(new Date(2024, 2, 8, 12, 0));
+    for (const n of service.scheduled())
+      if (n.at.getTime() <= Date.now()) service.pending.delete(n.id);
+    expect(pending()).toHaveLength(PENDING_CAP_PER_KIND - 2);
+
+    todayNotifier().refresh();
+    await vi.waitFor(() => expect(pending()).toHaveLength(PENDING_CAP_PER_KIND));
+    expect(pending()[0]).toBe('T 2024-03-09 09:00:00.000');
+  });
+
+  it('keeps the picked time of day when the device moves to another time zone', async () => {
+    await plan(1, 2);
+    await store.setReminderSwitch(true, ReminderType.rating);
+    await store.setReminderTime(new Date(2019, 0, 1, 19, 5), ReminderType.rating);
+    const helper = await startedHelper();
+    expect(pending()).toEqual(['R 2024-03-07 19:05:00.000', 'R 2024-03-08 19:05:00.000']);
+
+    process.env['TZ'] = 'America/New_York';
+    todayNotifier().refresh();
+    await vi.waitFor(() =>
+      expect(
+        service.scheduled().map((n) => [n.at.getDate(), n.at.getHours(), n.at.getMinutes()]),
+      ).toEqual([
+        [7, 19, 5],
+        [8, 19, 5],
+      ]),
+    );
+    expect(helper.lastRatingReminderTime?.getHours()).toBe(19);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Analytics } from '../analytics';
 import { navigatorHandle, type RouteSpec } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
-import { localMidnight } from '../db/dates';
+import { isSameDay, startOfDay } from '../utils/calendar_days';
 import type { QuenLocalizations } from '../lang/quen_localizations';
 import type { Exercise } from '../model/exercise';
 import { ReminderType, reminderTypeText } from '../model/reminder_type';
@@ -12,6 +12,7 @@ import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { PermissionUtils } from '../utils/permission_utils';
+import { todayNotifier } from '../utils/today_notifier';
 import { dismissOpenOverlays } from '../widgets/overlays';
 
 /**
@@ -113,12 +114,19 @@ function dateTimeOfType(payload: string | null, typeText: string): Date | null {
   }
 }
 
-function areSameDay(a: Date, b: Date): boolean {
-  return (
-    a.getFullYear() === b.getFullYear() &&
-    a.getMonth() === b.getMonth() &&
-    a.getDate() === b.getDate()
-  );
+/** A time of day as the user picked it, whatever zone the device is in. */
+interface WallClock {
+  hour: number;
+  minute: number;
+}
+
+function wallClockOf(time: Date | null): WallClock | null {
+  return time === null ? null : { hour: time.getHours(), minute: time.getMinutes() };
+}
+
+/** The local date-time 1 January 2019 at that time of day, in the zone the device is in now. */
+function atWallClock(clock: WallClock | null): Date | null {
+  return clock === null ? null : new Date(2019, 0, 1, clock.hour, clock.minute);
 }
 
 // ---- the tab shell a tapped reminder opens ----
@@ -166,11 +174,12 @@ class NotificationHelperImpl {
   private ratingAllowed = false;
   /** Set by a screen since creation: a later read of the store does not overwrite it. */
   private readonly switchSet = { training: false, rating: false };
-  /** The time of day training reminders go off at; null until picked, scheduled or restored. */
-  lastTrainingReminderTime: Date | null = null;
-  lastRatingReminderTime: Date | null = null;
+  // Kept as hour and minute: an instant would move to another hour in another time zone.
+  private trainingClock: WallClock | null = null;
+  private ratingClock: WallClock | null = null;
   /** Settles when the start (permission check, set-up, top-up) is done. */
   readonly started: Promise<void>;
+  readonly stopTopUps: () => void;
 
   constructor(context: NotificationHelperContext) {
     this.context = context;
@@ -178,6 +187,27 @@ class NotificationHelperImpl {
     // A tap needs no permission, and the tap that launched the app must find a handler.
     this.service.onTap((payload) => void this._onSelectNotification(payload));
     this.started = this._init();
+    // A new day or a return to the foreground: the nearest reminders are topped up, at the
+    // picked times in the zone the device is in now.
+    this.stopTopUps = todayNotifier().addListener(() => {
+      this.rescheduleAllReminders().catch((err: unknown) => {
+        void services().crashReports.recordError(err);
+      });
+    });
+  }
+
+  /** The time of day training reminders go off at; null until picked, scheduled or restored. */
+  get lastTrainingReminderTime(): Date | null {
+    return atWallClock(this.trainingClock);
+  }
+  set lastTrainingReminderTime(time: Date | null) {
+    this.trainingClock = wallClockOf(time);
+  }
+  get lastRatingReminderTime(): Date | null {
+    return atWallClock(this.ratingClock);
+  }
+  set lastRatingReminderTime(time: Date | null) {
+    this.ratingClock = wallClockOf(time);
   }
 
   get areTrainingNotificationsAllowed(): boolean {
@@ -326,9 +356,9 @@ class NotificationHelperImpl {
         return;
       }
       const now = new Date();
-      const todayRated = await DatabaseProvider.db.isThereRatingForDate(localMidnight(now));
+      const todayRated = await DatabaseProvider.db.isThereRatingForDate(startOfDay(now));
       debugLog('Scheduling rating reminders for the following dateTimes:');
-      const kept = nearest.filter((d) => !(todayRated && areSameDay(d, now)));
+      const kept = nearest.filter((d) => !(todayRated && isSameDay(d, now)));
       for (const d of kept.slice(0, PENDING_CAP_PER_KIND)) {
         if (!this.ratingAllowed) return;
         debugLog(showValue(d));
@@ -361,7 +391,7 @@ class NotificationHelperImpl {
     const rating = reminderTypeText(ReminderType.rating);
     for (const pending of pendings) {
       const at = dateTimeOfType(pending.payload, rating);
-      if (at === null || !areSameDay(at, now)) continue;
+      if (at === null || !isSameDay(at, now)) continue;
       debugLog(`Cancelling rating notification for the day ${showValue(now)}`);
       await this.service.cancel(pending.id);
     }
@@ -416,5 +446,6 @@ export function existingNotificationHelper(): NotificationHelper | null {
 
 /** Forgets the helper, so the next test starts afresh. */
 export function resetNotificationHelperForTests(): void {
+  instance?.stopTopUps();
   instance = null;
 }

@@ -8,6 +8,7 @@ import { installNotifications } from '../platform/notifications';
 import type { FakeNotifications } from '../platform/testing/fake_notifications';
 import type { FakeServices } from '../platform/testing/fakes';
 import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
+import { nextPaint } from '../platform/testing/next_paint';
 import { NotificationHelper } from './notification_helper';
 import { RatingScreen } from './rating_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
@@ -81,7 +82,8 @@ describe('RatingScreen', () => {
     await r.screen.getByRole('textbox', { name: 'Notes' }).fill('Knees fine');
     expect(r.save().getAttribute('aria-disabled')).toBe('true');
     r.save().click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // What the tap set off has been drawn; the store answers in call order, after any write of it.
+    await nextPaint();
     expect((await storedRatings()).ratings).toEqual([]);
 
     r.button('dehnen', 'Trunk', 'Increase').click();

@@ -13,8 +13,10 @@ import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { ProfileScreen } from '../profile/profile_screen';
 import * as openers from '../screen_openers';
 import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
+import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
 import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
+import { nextPaint } from '../platform/testing/next_paint';
 import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
 import { monthTitle } from './training_plan_state';
 
@@ -153,6 +155,40 @@ describe('the training plan', () => {
     expect(root().querySelector('svg')).toBeNull();
   });
 
+  it('takes today anew after midnight: its cell, its count, the selection and the rating move on', async () => {
+    // The last day of a month, rated, two minutes before midnight.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 31, 23, 58));
+    resetTodayNotifierForTests();
+    try {
+      await setUp();
+      const [jan31, feb1] = [new Date(2027, 0, 31), new Date(2027, 1, 1)];
+      await frame.store.addPickedTrainingExercises(1, [jan31.getTime(), feb1.getTime()], 'en');
+      await frame.store.addPickedTrainingExercises(2, [feb1.getTime()], 'en');
+      await frame.store.addRating(rating(jan31, [Category.dehnen, Subcategory.carcass, 2]));
+      const { cell, tile, toolbarTitle } = await show();
+      const todayBadge = () =>
+        tile('todays-exercises-tile').querySelector('.jv-today-badge')?.textContent ?? null;
+      await expect.poll(todayBadge).toBe('1');
+      await expect.poll(() => tile('todays-rating-tile').getAttribute('aria-busy')).toBeNull();
+      expect(cell(jan31)!.dataset.today).toBe('true');
+
+      vi.setSystemTime(new Date(2027, 1, 1, 0, 1));
+      todayNotifier().refresh();
+      await expect.poll(todayBadge).toBe('2');
+      await expect.poll(toolbarTitle).toBe(monthTitle(feb1, 'en'));
+      expect(cell(feb1)!.dataset.today).toBe('true');
+      expect(cell(feb1)!.dataset.selected).toBe('true');
+      await expect.poll(() => tile('todays-rating-tile').getAttribute('aria-busy')).toBeNull();
+      tile('todays-rating-tile').click();
+      await expect.poll(() => vi.mocked(openers.openRatingScreen).mock.calls.length).toBe(1);
+      expect(events()).toEqual(['open_rating']);
+    } finally {
+      vi.useRealTimers();
+      resetTodayNotifierForTests();
+    }
+  });
+
   it('shows no badge on today’s tile while today is empty', async () => {
     await setUp();
     const now = new Date();
@@ -268,7 +304,7 @@ describe('the training plan', () => {
       .toBe(1);
     tile('todays-rating-tile').click();
     tile('todays-rating-tile').click();
-    await new Promise((r) => setTimeout(r, 50));
+    await nextPaint();
     expect(openers.openRatingScreen).toHaveBeenCalledTimes(1);
     expect(events()).toEqual(['open_rating']);
 
@@ -367,12 +403,13 @@ describe('the training plan', () => {
     await expect.poll(() => list.scrollHeight - list.clientHeight).toBeGreaterThan(200);
     list.scrollTop = offset;
     list.dispatchEvent(new Event('scroll'));
+    // The request is out and what it set off has been drawn; so has the scroll back after it.
     await manager.showTooltipForScreen('TooltipScreenTraining');
-    await new Promise((r) => setTimeout(r, 100));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
     list.scrollTop = 0;
     list.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => setTimeout(r, 50));
+    await nextPaint();
     expect(document.querySelector('[data-tooltip-bubble]') !== null).toBe(placed);
   });
 });

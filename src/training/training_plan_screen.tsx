@@ -25,10 +25,18 @@ import {
   openTodaysExercisesSheet,
 } from '../screen_openers';
 import { TextStyles, withStyle } from '../styles';
-import { addMonths, dayKey, startOfDay } from '../utils/calendar_days';
+import {
+  addMonths,
+  dayKey,
+  groupByDay,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+} from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
+import { useToday, useTodayReload } from '../utils/today_notifier';
 import { CustomElevation } from '../widgets/custom_elevation';
 import { Dialogs } from '../widgets/dialogs';
 import { MonthGrid } from '../widgets/month_grid';
@@ -44,7 +52,6 @@ import {
 import { MonthStatisticsSection } from './month_statistics_view';
 import {
   calendarHeightFor,
-  groupByDay,
   monthTitle,
   RATE_TOOLTIP_SCROLL,
   selectableWindow,
@@ -102,17 +109,21 @@ function Tile({
   onPress,
   badge,
   testId,
+  busy,
 }: {
   label: string;
   onPress: () => void;
   badge?: ReactNode;
   testId: string;
+  /** What the tile opens is still being found out: taps do nothing meanwhile. */
+  busy?: boolean;
 }) {
   return (
     <button
       type="button"
       className="jv-tile"
       data-testid={testId}
+      aria-busy={busy || undefined}
       onClick={onPress}
       style={{
         display: 'flex',
@@ -251,6 +262,22 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
 
   usePlanChangeReload(() => void preFillCalendar());
 
+  // A new day, or back from the background: what shows today is read again. The selection and
+  // the month follow today when they showed the day before; a day the user picked stays.
+  const today = useToday();
+  const shownToday = useRef(today);
+  useTodayReload(() => {
+    const before = shownToday.current;
+    shownToday.current = today;
+    if (!isSameDay(before, today)) {
+      setSelectedDay((day) => (isSameDay(day, before) ? today : day));
+      setVisibleMonth((month) => (isSameMonth(month, before) ? today : month));
+    }
+    setRatingAllowed(null);
+    void checkFabState();
+    void preFillCalendar();
+  });
+
   // A control whose step is still running ignores further taps.
   const running = useRef(new Set<string>());
   const once = (key: string, step: () => Promise<unknown>) => {
@@ -266,8 +293,10 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
       if (ratingAllowed === null) return;
       if (ratingAllowed) {
         Analytics.trackEvent('open_rating');
-        const saved = await openRatingScreen(navigator, new Date());
-        if (saved === true && live.current) {
+        await openRatingScreen(navigator, new Date());
+        // However the sheet closed: a save it started may have stored the day meanwhile. The
+        // store runs its operations in call order, so this read comes after that write.
+        if (live.current) {
           setRatingAllowed(null);
           await checkFabState();
         }
@@ -294,7 +323,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
     for (const [key, list] of plannedByDay) counts.set(key, list.length);
     return counts;
   }, [plannedByDay]);
-  const todayCount = plannedByDay.get(dayKey(new Date()))?.length ?? 0;
+  const todayCount = plannedByDay.get(dayKey(today))?.length ?? 0;
   const rtl = LocaleHelper.isRightToLeftLanguage();
   const contentWidth = width - 2 * CARD_MARGIN - 2 * CARD_PADDING;
 
@@ -306,6 +335,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
         height={calendarHeightFor(height)}
         selectedDay={selectedDay}
         events={events}
+        today={today}
         todayColor={TODAY_FILL}
         {...selectableWindow(selectedDay)}
         onDayPressed={dayPressed}
@@ -406,6 +436,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
           <Tile
             testId="todays-rating-tile"
             label={t.todaysRatingTitle}
+            busy={ratingAllowed === null}
             onPress={ratingFabClicked}
           />
           <div style={SEPARATOR} />

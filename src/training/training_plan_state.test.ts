@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { catalogueExercise } from '../db/store_fixtures';
 import { TrainingExercise } from '../model/training_exercise';
-import { dayKey } from '../utils/calendar_days';
-import { calendarHeightFor, groupByDay, monthTitle, selectableWindow } from './training_plan_state';
+import { dayKey, groupByDay } from '../utils/calendar_days';
+import { calendarHeightFor, monthTitle, selectableWindow } from './training_plan_state';
 
 describe('the plan calendar', () => {
   it.each([

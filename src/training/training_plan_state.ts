@@ -1,5 +1,4 @@
-import type { TrainingExercise } from '../model/training_exercise';
-import { addCalendarDays, dayKey } from '../utils/calendar_days';
+import { addCalendarDays } from '../utils/calendar_days';
 import { intlLocale } from '../widgets/month_matrix';
 
 /** The calendar's share of the screen height: smaller on tall screens. */
@@ -16,18 +15,6 @@ export function selectableWindow(selectedDay: Date): { firstDay: Date; lastDay: 
     firstDay: addCalendarDays(selectedDay, -SELECTABLE_DAYS),
     lastDay: addCalendarDays(selectedDay, SELECTABLE_DAYS),
   };
-}
-
-/** The plan by day (keyed by `dayKey`), each day's list in the order the store returned it. */
-export function groupByDay(list: readonly TrainingExercise[]): Map<string, TrainingExercise[]> {
-  const byDay = new Map<string, TrainingExercise[]>();
-  for (const entry of list) {
-    const key = dayKey(entry.date);
-    const day = byDay.get(key);
-    if (day) day.push(entry);
-    else byDay.set(key, [entry]);
-  }
-  return byDay;
 }
 
 /** The rate-today coach mark waits until the page was scrolled this far. */

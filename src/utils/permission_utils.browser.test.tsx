@@ -11,13 +11,15 @@ import {
   type PermissionStatuses,
 } from '../platform/permissions';
 import { FakePermissions } from '../platform/testing/fake_permissions';
+import { nextPaint } from '../platform/testing/next_paint';
 import { alertButtons, alertsGone, shownAlert } from '../widgets/testing/alerts';
 import { PermissionUtils } from './permission_utils';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
-const stateWithin = <T,>(promise: Promise<T>, ms: number) =>
-  Promise.race([promise, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))]);
+/** Settles like `promise`, or yields "open" when it has not settled once a frame is painted. */
+const stateAfterPaint = <T,>(promise: Promise<T>) =>
+  Promise.race([promise, nextPaint().then(() => 'open' as const)]);
 
 let fake: FakePermissions;
 
@@ -234,7 +236,7 @@ describe.each<DevicePlatform>(['android', 'ios'])(
         ]);
         alertButtons(alert)[1]!.click();
         await expect.poll(() => fake.settingsOpened).toBe(1);
-        expect(await stateWithin(done, 50)).toBe('open');
+        expect(await stateAfterPaint(done)).toBe('open');
         fake.finishSettings();
         await expect(done).resolves.toBeUndefined();
         expect(fake.settingsOpened).toBe(1);

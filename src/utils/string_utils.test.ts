@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatformOverride, type DevicePlatform } from '../platform/device';
+import { CapacitorFiles } from '../platform/files';
+import { installServices } from '../platform/services';
 import { installFakeServices } from '../platform/testing/fakes';
+import {
+  ANDROID_FILES_DIR,
+  IOS_DOCUMENTS_DIR,
+  PhoneFilesystem,
+} from '../platform/testing/phone_filesystem';
 import { MediaPathError, StringUtils } from './string_utils';
 
 afterEach(() => {
@@ -8,25 +15,38 @@ afterEach(() => {
   StringUtils.resetForTests();
 });
 
+// The phones' folders are what the files adapter learns from the file system plugin there.
 const FOLDERS: Record<DevicePlatform, string> = {
-  ios: '/var/mobile/Documents',
-  android: '/data/user/0/app/files',
+  ios: IOS_DOCUMENTS_DIR,
+  android: ANDROID_FILES_DIR,
   web: '/DOCUMENTS',
 };
 
 async function onPlatform(platform: DevicePlatform): Promise<void> {
   const fakes = await installFakeServices();
-  fakes.files.folder = FOLDERS[platform];
+  if (platform === 'web') {
+    fakes.files.folder = FOLDERS.web;
+  } else {
+    const plugin = new PhoneFilesystem(platform);
+    installServices({ ...fakes, files: new CapacitorFiles({ native: true, plugin }) });
+  }
   await StringUtils.initDocumentsFolder();
+  expect(StringUtils.documentsFolder).toBe(FOLDERS[platform]);
   setPlatformOverride(platform);
 }
 
 describe('StringUtils.getMediaPath', () => {
   it.each<[DevicePlatform, string, string]>([
-    ['ios', 'a.mp4', '/var/mobile/Documents/a.mp4'],
-    ['ios', 'file://own/b.jpg', '/var/mobile/Documents/own/b.jpg'],
-    ['ios', 'own/My%20clip.mp4', '/var/mobile/Documents/own/My%20clip.mp4'],
-    ['android', '/data/user/0/app/files/a.mp4', '/data/user/0/app/files/a.mp4'],
+    ['ios', 'a.mp4', `${IOS_DOCUMENTS_DIR}/a.mp4`],
+    ['ios', 'file://own/b.jpg', `${IOS_DOCUMENTS_DIR}/own/b.jpg`],
+    ['ios', 'own/My%20clip.mp4', `${IOS_DOCUMENTS_DIR}/own/My%20clip.mp4`],
+    ['ios', 'own_media/3f1e.jpg', `${IOS_DOCUMENTS_DIR}/own_media/3f1e.jpg`],
+    ['android', `${ANDROID_FILES_DIR}/a.mp4`, `${ANDROID_FILES_DIR}/a.mp4`],
+    [
+      'android',
+      `${ANDROID_FILES_DIR}/own_media/3f1e.jpg`,
+      `${ANDROID_FILES_DIR}/own_media/3f1e.jpg`,
+    ],
     ['android', 'relative.mp4', 'relative.mp4'],
     ['web', '/DOCUMENTS/own/a.webm', '/DOCUMENTS/own/a.webm'],
   ])('on %s resolves %s to %s', async (platform, stored, expected) => {
@@ -65,10 +85,11 @@ describe('StringUtils.getMediaPath', () => {
   );
 
   it.each<[DevicePlatform, string]>([
-    ['ios', '/var/mobile/Documents/a.jpg'],
+    ['ios', `${IOS_DOCUMENTS_DIR}/a.jpg`],
     ['ios', 'file:///private/var/a.jpg'],
-    ['android', '/data/user/0/app/databases/joviraSQLite.db'],
-    ['android', '/data/user/0/app/filesX/a.jpg'],
+    ['android', '/data/user/0/com.arkenza.jovira/databases/joviraSQLite.db'],
+    ['android', `${ANDROID_FILES_DIR}X/a.jpg`],
+    ['android', '/storage/emulated/0/Documents/own_media/a.jpg'],
     ['android', 'file:///sdcard/a.jpg'],
     ['web', '/LIBRARY/a.jpg'],
   ])(
@@ -82,6 +103,6 @@ describe('StringUtils.getMediaPath', () => {
   it('refuses an absolute path on Android before the documents folder is known', async () => {
     await installFakeServices();
     setPlatformOverride('android');
-    expect(() => StringUtils.getMediaPath('/data/user/0/app/files/a.mp4')).toThrow(MediaPathError);
+    expect(() => StringUtils.getMediaPath(`${ANDROID_FILES_DIR}/a.mp4`)).toThrow(MediaPathError);
   });
 });

@@ -8,6 +8,7 @@ import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
 import { keptFilters } from './add_exercise_dropDown';
 import { AddExercisesCard } from './add_exercises_card';
 import { chooseFilter, cleanUpSheets, renderSheetHost } from './testing/sheet_harness';
+import { nextPaint } from '../platform/testing/next_paint';
 
 const UPPER = 'Obere Extremit\u00e4ten';
 const KIDS = 'Kinder (6-12)';
@@ -113,7 +114,9 @@ describe('the add-exercises sheet', () => {
     s.tap(2);
     s.tap(2);
     s.tap(2);
-    await new Promise((r) => setTimeout(r, 50));
+    // The first tap's add has started, and the taps after it have been drawn.
+    await expect.poll(() => add.mock.calls.length).toBe(1);
+    await nextPaint();
     release();
     await expect.poll(() => s.added(2)).toBe('true');
     expect(add).toHaveBeenCalledTimes(1);
@@ -255,7 +258,8 @@ describe('the add-exercises sheet', () => {
     const sheet = () =>
       s.screen.container.querySelector<HTMLElement>('[data-testid="add-exercises-sheet"]');
     await expect.poll(sheet).not.toBeNull();
-    await new Promise((r) => setTimeout(r, 100));
+    // A second open would go the same way as the first and stand a frame later.
+    await nextPaint();
     expect(s.navigator.depth).toBe(2);
     expect(sheet()!.dataset.day).toBe(String(today.getTime()));
   });

@@ -2,7 +2,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
 import { DatabaseProvider } from '../db/database_provider';
-import { localMidnight } from '../db/dates';
+import { dayKey, groupByDay, startOfDay } from '../utils/calendar_days';
 import {
   ageGroupItems,
   categoryForLabel,
@@ -71,17 +71,6 @@ function keptChoice(kept: string | null, items: readonly string[]): string | nul
   return kept !== null && kept !== '' && items.includes(kept) ? kept : null;
 }
 
-function groupByDate(list: readonly TrainingExercise[]): Map<number, TrainingExercise[]> {
-  const map = new Map<number, TrainingExercise[]>();
-  for (const entry of list) {
-    const day = entry.date.getTime();
-    const planned = map.get(day);
-    if (planned) planned.push(entry);
-    else map.set(day, [entry]);
-  }
-  return map;
-}
-
 const HANDLE_COLOUR = '#FFFFFF';
 
 /**
@@ -98,14 +87,14 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   const { width, height } = useScreenSize();
 
   // A caller may hand over any moment of the day (or a UTC midnight): plan on its local midnight.
-  const [date] = useState(() => localMidnight(new Date(props.date)));
+  const [date] = useState(() => startOfDay(new Date(props.date)));
   const [exercises] = useState(props.exercises);
   const [selectedCategory, setSelectedCategory] = useState<Category>(Category.dehnen);
   const [selectedCategoryLabel, setSelectedCategoryLabel] = useState<string | null>(null);
   const [selectedSubcategoryLabel, setSelectedSubcategoryLabel] = useState<string | null>(null);
   const [selectedAgeGroupLabel, setSelectedAgeGroupLabel] = useState<string | null>(null);
   const [selectionChanged, setSelectionChanged] = useState(false);
-  const [plannedByDate, setPlannedByDate] = useState<ReadonlyMap<number, TrainingExercise[]>>(
+  const [plannedByDate, setPlannedByDate] = useState<ReadonlyMap<string, TrainingExercise[]>>(
     () => new Map(),
   );
   const pageScroll = useRef<HTMLDivElement>(null);
@@ -120,14 +109,14 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   }, []);
 
   // What the taps decide on: the latest plan read, also before React has drawn it.
-  const latestPlan = useRef<ReadonlyMap<number, TrainingExercise[]>>(plannedByDate);
+  const latestPlan = useRef<ReadonlyMap<string, TrainingExercise[]>>(plannedByDate);
   // A later read wins over an earlier one that answers late.
   const planLoads = useRef(0);
   const preFillCalendar = useCallback(async (): Promise<void> => {
     const mine = ++planLoads.current;
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const map = groupByDate(await DatabaseProvider.db.getAllTrainingExercises(language));
+      const map = groupByDay(await DatabaseProvider.db.getAllTrainingExercises(language));
       if (!live.current || mine !== planLoads.current) return;
       latestPlan.current = map;
       setPlannedByDate(map);
@@ -185,9 +174,9 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
     keptFilters.tempSelectedFilter = label;
   };
 
-  const isAdded = (exercise: Exercise, plan: ReadonlyMap<number, TrainingExercise[]>) => {
+  const isAdded = (exercise: Exercise, plan: ReadonlyMap<string, TrainingExercise[]>) => {
     let added = false;
-    for (const planned of plan.get(day) ?? []) {
+    for (const planned of plan.get(dayKey(date)) ?? []) {
       if (planned.exercise.exerciseId === exercise.exerciseId) {
         debugLog('Im inside');
         added = true;

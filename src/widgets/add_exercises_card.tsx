@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { useAppNavigator } from '../app_navigator';
-import { localMidnight } from '../db/dates';
+import { startOfDay } from '../utils/calendar_days';
 import { useTexts } from '../lang/locale_base';
 import type { Exercise } from '../model/exercise';
 import { useScreenSize } from '../platform/screen_size';
@@ -12,6 +12,8 @@ import { promptCardStyle, tealButtonStyle } from './teal_button_card';
 
 export interface AddExercisesCardProps {
   exercises: Exercise[];
+  /** The day to plan on; absent, the day on which the card was created. */
+  date?: Date;
 }
 
 const textStyle = () =>
@@ -19,14 +21,15 @@ const textStyle = () =>
 
 /**
  * Shown for a day without planned exercises: the day and a button that opens the sheet which
- * plans catalogue exercises on it. The day is fixed when the card is created.
+ * plans catalogue exercises on it. Without a day given it is fixed when the card is created.
  */
-export function AddExercisesCard({ exercises }: AddExercisesCardProps) {
+export function AddExercisesCard({ exercises, date: given }: AddExercisesCardProps) {
   const t = useTexts();
   const navigator = useAppNavigator();
   const localeProvider = useLocaleProvider();
   const { width } = useScreenSize();
-  const [date] = useState(() => localMidnight(new Date()));
+  const [created] = useState(() => startOfDay(new Date()));
+  const date = given ? startOfDay(given) : created;
   const formatted = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
 
   // One sheet at a time: a second tap before the first sheet is up would stack another.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogueExercise } from '../db/store_fixtures';
-import { FAVOURITE_SETTLE_MS } from '../exercise/favourite_toggle';
+import { favouriteWritesDone } from '../exercise/favourite_toggle';
 import { cleanUpOverlays, renderTab, snackBarText } from '../exercise/testing/tab_harness';
 import type { Exercise } from '../model/exercise';
 import { MemoryFiles } from '../platform/testing/fakes';
@@ -27,8 +27,8 @@ beforeEach(() => {
   installUrlLauncher(launcher);
 });
 afterEach(async () => {
-  // A heart tapped in a test writes after the taps settle: let that happen before the next.
-  await new Promise((r) => setTimeout(r, FAVOURITE_SETTLE_MS + 50));
+  // A heart tapped in a test writes after the taps settle: that write ends before the next test.
+  await favouriteWritesDone();
   cleanUpOverlays();
   installUrlLauncher(null);
   vi.restoreAllMocks();

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
 import { DatabaseProvider } from '../db/database_provider';
-import { dayMillis } from '../db/dates';
 import { exerciseKey } from '../exercise/exercise_selection';
 import { useTexts } from '../lang/locale_base';
 import { CategoryData } from '../model/category_data';
@@ -10,7 +9,9 @@ import { services } from '../platform/services';
 import { useScreenSize } from '../platform/screen_size';
 import { TextStyles, withStyle } from '../styles';
 import { NotificationHelper } from '../training/notification_helper';
+import { dayKey, groupByDay } from '../utils/calendar_days';
 import { LocaleHelper } from '../utils/locale_helper';
+import { useToday, useTodayReload } from '../utils/today_notifier';
 import { AddExercisesCard } from './add_exercises_card';
 import { QuenCard } from './card';
 
@@ -19,24 +20,17 @@ import { QuenCard } from './card';
  * carousel shows it until its own read is done.
  */
 export const CarouselStatics: {
-  /** Day (local midnight, epoch ms) to its planned exercises, in store order. */
-  exercisesDateMap: Map<number, TrainingExercise[]>;
-  /** The day the carousels show (local midnight, epoch ms). */
-  selectedDate: number;
-} = { exercisesDateMap: new Map(), selectedDate: dayMillis(new Date()) };
+  /** Day (`dayKey`) to its planned exercises, in store order. */
+  exercisesDateMap: Map<string, TrainingExercise[]>;
+  /** The day the carousels show (`dayKey`). */
+  selectedDate: string;
+} = { exercisesDateMap: new Map(), selectedDate: dayKey(new Date()) };
 
 /** Reads the whole plan into the shared map. */
 export async function preFillCalendar(): Promise<void> {
   const language = await LocaleHelper.getLanguage();
   const planned = await DatabaseProvider.db.getAllTrainingExercises(language ?? '');
-  const map = new Map<number, TrainingExercise[]>();
-  for (const entry of planned) {
-    const day = entry.date.getTime();
-    const list = map.get(day);
-    if (list) list.push(entry);
-    else map.set(day, [entry]);
-  }
-  CarouselStatics.exercisesDateMap = map;
+  CarouselStatics.exercisesDateMap = groupByDay(planned);
 }
 
 export interface CarouselListItemProps {
@@ -62,16 +56,23 @@ export function CarouselListItem({ exercises, onChanged }: CarouselListItemProps
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const started = useRef(false);
 
+  const currentDay = useToday();
+  const load = (day: Date) => {
+    CarouselStatics.selectedDate = dayKey(day);
+    preFillCalendar().then(redraw, (err: unknown) => {
+      void services().crashReports.recordError(err);
+    });
+  };
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // The carousel is the reminder helper's first user at every start.
     NotificationHelper({ texts: t });
-    CarouselStatics.selectedDate = dayMillis(new Date());
-    preFillCalendar().then(redraw, (err: unknown) => {
-      void services().crashReports.recordError(err);
-    });
-  }, [t]);
+    load(new Date());
+  });
+  // A new day, or back from the background: today's pages are read again.
+  useTodayReload(() => load(currentDay));
 
   const today = CarouselStatics.exercisesDateMap.get(CarouselStatics.selectedDate) ?? [];
   // A later read may hold fewer pages than the one swiped before.
@@ -97,7 +98,7 @@ export function CarouselListItem({ exercises, onChanged }: CarouselListItemProps
         >
           {t.todaysExercisesTitle}
         </h2>
-        <AddExercisesCard exercises={exercises} />
+        <AddExercisesCard exercises={exercises} date={currentDay} />
       </div>
     );
   }

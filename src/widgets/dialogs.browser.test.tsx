@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setPlatformOverride, type DevicePlatform } from '../platform/device';
 import { DialogResult, Dialogs } from './dialogs';
+import { nextPaint } from '../platform/testing/next_paint';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(() => {
@@ -79,8 +80,13 @@ describe('outside taps', () => {
     setPlatformOverride('ios');
     const result = confirm();
     const alert = await openAlert();
+    const closing: string[] = [];
+    alert.addEventListener('ionAlertWillDismiss', () => closing.push('will dismiss'));
     alert.querySelector<HTMLElement>('ion-backdrop')!.click();
-    await new Promise((r) => setTimeout(r, 100));
+    // The backdrop takes the click as it is dispatched; a dismiss begun by it would be under way
+    // a frame later.
+    await nextPaint();
+    expect(closing).toEqual([]);
     expect(alert.isConnected && !alert.classList.contains('overlay-hidden')).toBe(true);
     buttons(alert)[0]!.click();
     await expect(result).resolves.toBe(DialogResult.negative);

@@ -4,6 +4,7 @@ import { CONTENT_BASE_URL } from '../config';
 import { installFakeServices } from '../platform/testing/fakes';
 import { TextStyles } from '../styles';
 import { installMarkdownRenderer, MarkdownText, preloadMarkdown } from './markdown_text';
+import { nextPaint } from '../platform/testing/next_paint';
 
 async function show(data: string, selectable?: boolean) {
   const screen = await render(
@@ -23,11 +24,13 @@ describe('MarkdownText', () => {
     const root = await show(
       'Before <img src="x" onerror="window.__mdXss=1"> after.\n\n<script>window.__mdXss=2</script>\n\n<div onclick="x()">block</div>',
     );
-    await new Promise((r) => setTimeout(r, 50));
-    expect(root.querySelector('img, script, div')).toBeNull();
-    expect((window as { __mdXss?: number }).__mdXss).toBeUndefined();
+    // The text is drawn, a frame painted since: no element was made that could run the markup's
+    // script.
     expect(root.textContent).toContain('Before');
     expect(root.textContent).toContain('after.');
+    await nextPaint();
+    expect(root.querySelector('img, script, div')).toBeNull();
+    expect((window as { __mdXss?: number }).__mdXss).toBeUndefined();
   });
 
   it.each([
@@ -66,12 +69,13 @@ describe('MarkdownText', () => {
       performance.getEntriesByType('resource').filter((e) => e.name.includes('pixel.png'));
     const before = pixelRequests().length;
     const root = await show(`Before ![pixel](${src}) after.\n\n![ref][p]\n\n[p]: ${src}`);
-    await new Promise((r) => setTimeout(r, 50));
+    // The text is drawn, a frame painted since: nothing was made that could load the picture.
+    expect(root.textContent).toContain('Before');
+    expect(root.textContent).toContain('after.');
+    await nextPaint();
     expect(root.querySelector('img')).toBeNull();
     expect(document.querySelector('link[rel="preload"][as="image"]')).toBeNull();
     expect(pixelRequests().slice(before)).toEqual([]);
-    expect(root.textContent).toContain('Before');
-    expect(root.textContent).toContain('after.');
   });
 
   it('joins a soft line break into the paragraph and keeps paragraphs apart', async () => {

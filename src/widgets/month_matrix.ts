@@ -1,4 +1,4 @@
-import { isDayWithin, isSameDay } from '../utils/calendar_days';
+import { isDayWithin, isSameDay, isSameMonth } from '../utils/calendar_days';
 
 /** 0 = Sunday ... 6 = Saturday, as `Date.getDay()`. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -49,8 +49,7 @@ export interface DayCellState {
 
 /** How one cell of the grid looks and behaves; days of other months are inert and unmarked. */
 export function dayCellState(day: Date, input: DayCellInput): DayCellState {
-  const inMonth =
-    day.getFullYear() === input.month.getFullYear() && day.getMonth() === input.month.getMonth();
+  const inMonth = isSameMonth(day, input.month);
   const events = inMonth ? input.events : 0;
   return {
     inMonth,

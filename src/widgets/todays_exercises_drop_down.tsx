@@ -11,6 +11,7 @@ import {
   useCalendarNotifier,
   useNewCalendarNotifier,
 } from '../training/calendar_notifier';
+import { groupByDay } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SheetSaveButton } from './sheet_save_button';
@@ -22,8 +23,8 @@ import { useTexts } from '../lang/locale_base';
 export const TodaysExercisesStatics: {
   /** The day the sheet was last opened on (local midnight, epoch ms): listed and removed from. */
   _selectedDate: number;
-  /** The plan by day (local midnight, epoch ms), refilled by each opening. */
-  exercisesDateMap: Map<number, TrainingExercise[]>;
+  /** The plan by day (`dayKey`), refilled by each opening. */
+  exercisesDateMap: Map<string, TrainingExercise[]>;
 } = { _selectedDate: dayMillis(new Date()), exercisesDateMap: new Map() };
 
 /** The share of the screen the sheet takes: less when today holds nothing but the add card. */
@@ -86,14 +87,7 @@ export function TodaysExercises({ exercises }: TodaysExercisesProps) {
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
       const planned = await DatabaseProvider.db.getAllTrainingExercises(language);
-      const map = TodaysExercisesStatics.exercisesDateMap;
-      map.clear();
-      for (const entry of planned) {
-        const day = entry.date.getTime();
-        const list = map.get(day);
-        if (list) list.push(entry);
-        else map.set(day, [entry]);
-      }
+      TodaysExercisesStatics.exercisesDateMap = groupByDay(planned);
       if (live.current) redraw();
     } catch (error) {
       report(error);

@@ -7,6 +7,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { TextStyles, withStyle } from '../styles';
 import { DateFormatUtils } from '../utils/date_format_utils';
 import { exerciseKey } from '../exercise/exercise_selection';
+import { dayKey } from '../utils/calendar_days';
 import { AddExercisesCard } from './add_exercises_card';
 import { ICON_ADDED, ICON_NOT_ADDED } from './bottom_sheet_exercise_card';
 import { QuenCard } from './card';
@@ -16,8 +17,8 @@ export interface TodaysExercisesListItemProps {
   onUnmarkRemoved: (exercise: Exercise) => void;
   /** The day shown (local midnight, epoch ms). */
   date: number;
-  /** The plan by day (local midnight, epoch ms). */
-  plannedByDay: ReadonlyMap<number, TrainingExercise[]>;
+  /** The plan by day (`dayKey`). */
+  plannedByDay: ReadonlyMap<string, TrainingExercise[]>;
   /** The exercises marked for removal. */
   exercisesToRemove: readonly Exercise[];
   exercises: Exercise[];
@@ -35,7 +36,7 @@ export function TodaysExercisesListItem(props: TodaysExercisesListItemProps) {
   const t = useTexts();
   const localeProvider = useLocaleProvider();
   const { width } = useScreenSize();
-  const planned = plannedByDay.get(date) ?? [];
+  const planned = plannedByDay.get(dayKey(new Date(date))) ?? [];
 
   const generateItem = (trainingExercise: TrainingExercise, index: number) => {
     const exercise = trainingExercise.exercise;
@@ -120,5 +121,9 @@ export function TodaysExercisesListItem(props: TodaysExercisesListItemProps) {
     </div>
   );
 
-  return planned.length > 0 ? buildListView() : <AddExercisesCard exercises={exercises} />;
+  return planned.length > 0 ? (
+    buildListView()
+  ) : (
+    <AddExercisesCard exercises={exercises} date={new Date(date)} />
+  );
 }

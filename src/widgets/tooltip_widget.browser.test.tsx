@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
+import { nextPaint } from '../platform/testing/next_paint';
 import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
 import { TooltipWidget } from './tooltip_widget';
 
@@ -119,7 +120,8 @@ describe('closing a bubble', () => {
     await manager.showTooltipForScreen(EX);
     await shownBubble();
     await userEvent.hover(bubble()!);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The mouse has moved over it, and what that set off has been drawn.
+    await nextPaint();
     expect(bubble()).not.toBeNull();
     expect(fakes.rawPreferences.data.size).toBe(0);
   });
@@ -191,7 +193,7 @@ describe('sequences', () => {
     await tap(5, 5);
     await expect.poll(() => manager.tooltipRequests.value?.index).toBe(1);
     await screen.rerender(<Exercises listScrolledToEnd={false} />);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     expect(bubble()).toBeNull();
 
     await screen.rerender(<Exercises listScrolledToEnd />);
@@ -207,7 +209,7 @@ describe('sequences', () => {
     await render(<Exercises listScrolledToEnd />, { wrapper: Root });
     await manager.resetTooltips(false);
     await manager.showTooltipForScreen(EX);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await nextPaint();
     expect(bubble()).toBeNull();
     expect(manager.tooltipRequests.value?.index).toBe(3);
 

@@ -5,8 +5,10 @@ import WebKit
 
 /// Web views drawn over the app's own web view, each at a rectangle given in CSS pixels of the
 /// app's page (points on iOS) and told apart by the id the web layer gives it. Main-frame
-/// navigations that leave the site are cancelled here, before they load, and reported as
-/// "navigationBlocked" so the app can open them outside; frames inside the page are not filtered.
+/// navigations that leave what the view may show ("stayOn": "page", its launch page only, or
+/// "site", every page under the site's base) are cancelled here, before they load, and reported
+/// as "navigationBlocked" so the app can open them outside, as are links meant for a new window
+/// that lead off it; frames inside the page are not filtered.
 @objc(WebViewPlugin)
 public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, WKUIDelegate {
     public let identifier = "WebViewPlugin"
@@ -15,18 +17,27 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         CAPPluginMethod(name: "open", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setRect", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "backToStart", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise)
     ]
 
     private final class Overlay {
         let id: String
+        let page: URL
         let siteBase: String
+        let pageOnly: Bool
         let view: WKWebView
 
-        init(id: String, siteBase: String, view: WKWebView) {
+        init(id: String, page: URL, siteBase: String, pageOnly: Bool, view: WKWebView) {
             self.id = id
+            self.page = page
             self.siteBase = siteBase
+            self.pageOnly = pageOnly
             self.view = view
+        }
+
+        func keeps(_ url: URL) -> Bool {
+            pageOnly ? SiteFilter.isSamePage(url, page: page) : SiteFilter.isInside(url, siteBase: siteBase)
         }
     }
 
@@ -41,6 +52,7 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
             return
         }
         let hidden = call.getBool("hidden") ?? false
+        let pageOnly = call.getString("stayOn") == "page"
         DispatchQueue.main.async {
             guard self.overlays[id] == nil, let host = self.bridge?.viewController?.view else {
                 call.resolve()
@@ -54,7 +66,8 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
             view.uiDelegate = self
             view.isHidden = hidden
             host.addSubview(view)
-            self.overlays[id] = Overlay(id: id, siteBase: siteBase, view: view)
+            self.overlays[id] = Overlay(
+                id: id, page: url, siteBase: siteBase, pageOnly: pageOnly, view: view)
             // A fresh cache at each launch, as on Android; cookies and storage stay.
             WKWebsiteDataStore.default().removeData(
                 ofTypes: [WKWebsiteDataTypeDiskCache, WKWebsiteDataTypeMemoryCache],
@@ -82,6 +95,17 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         let hidden = call.getBool("hidden") ?? false
         DispatchQueue.main.async {
             self.overlays[id]?.view.isHidden = hidden
+            call.resolve()
+        }
+    }
+
+    /// Back to the first page of the view's history, when the user has gone on from it.
+    @objc func backToStart(_ call: CAPPluginCall) {
+        let id = call.getString("id") ?? ""
+        DispatchQueue.main.async {
+            if let view = self.overlays[id]?.view, let first = view.backForwardList.backList.first {
+                view.go(to: first)
+            }
             call.resolve()
         }
     }
@@ -135,7 +159,7 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
             decisionHandler(.allow)
             return
         }
-        if SiteFilter.isInside(url, siteBase: overlay.siteBase) {
+        if overlay.keeps(url) {
             decisionHandler(.allow)
         } else {
             decisionHandler(.cancel)
@@ -143,16 +167,21 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         }
     }
 
-    /// Multiple windows are off: a page of the site meant for a new window opens in the view.
+    /// Multiple windows are off: a page the view keeps that was meant for a new window opens in
+    /// the view; any other address is reported, as a stopped navigation is, to open outside.
     public func webView(
         _ webView: WKWebView,
         createWebViewWith configuration: WKWebViewConfiguration,
         for navigationAction: WKNavigationAction,
         windowFeatures: WKWindowFeatures
     ) -> WKWebView? {
-        if let url = navigationAction.request.url, let overlay = overlay(of: webView),
-           SiteFilter.isInside(url, siteBase: overlay.siteBase) {
+        guard let url = navigationAction.request.url, let overlay = overlay(of: webView) else {
+            return nil
+        }
+        if overlay.keeps(url) {
             webView.load(navigationAction.request)
+        } else {
+            report(overlay, url)
         }
         return nil
     }
@@ -175,6 +204,21 @@ enum SiteFilter {
         if basePath.isEmpty { return true }
         let path = url.standardized.path
         return path == basePath || path.hasPrefix(basePath + "/")
+    }
+
+    /// The launch page itself: scheme, host, port, path and query alike; only a fragment may differ.
+    static func isSamePage(_ url: URL, page: URL) -> Bool {
+        guard let scheme = url.scheme?.lowercased(), scheme == "http" || scheme == "https",
+              scheme == page.scheme?.lowercased(),
+              let host = url.host?.lowercased(), host == page.host?.lowercased(),
+              port(of: url) == port(of: page) else {
+            return false
+        }
+        let path = { (u: URL) -> String in
+            let p = u.standardized.path
+            return p.isEmpty ? "/" : p
+        }
+        return path(url) == path(page) && url.query == page.query
     }
 
     private static func port(of url: URL) -> Int {

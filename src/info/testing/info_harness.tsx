@@ -119,5 +119,3 @@ export function cleanUpInfo(): void {
   installWakeLock(null);
   document.querySelectorAll('ion-alert, ion-toast').forEach((o) => o.remove());
 }
-
-export const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -13,6 +13,8 @@ export class FakeOverlayWebView implements OverlayWebView {
   rect: WebViewRect | null = null;
   hidden = false;
   closed = false;
+  /** Pages the view has gone on to past its launch page, as the site's links would add them. */
+  pagesBehind = 0;
   private readonly listeners = new Set<NavigationBlockedListener>();
 
   launch(options: OverlayLaunchOptions): Promise<void> {
@@ -36,6 +38,17 @@ export class FakeOverlayWebView implements OverlayWebView {
   hide(): Promise<void> {
     this.calls.push('hide');
     this.hidden = true;
+    return Promise.resolve();
+  }
+  goBack(): Promise<boolean> {
+    this.calls.push('goBack');
+    if (this.pagesBehind === 0) return Promise.resolve(false);
+    this.pagesBehind--;
+    return Promise.resolve(true);
+  }
+  backToStart(): Promise<void> {
+    this.calls.push('backToStart');
+    this.pagesBehind = 0;
     return Promise.resolve();
   }
   close(): Promise<void> {

@@ -154,9 +154,18 @@ export class FakeOrientation implements Orientation {
 export class FakeAppLifecycle implements AppLifecycle {
   canCloseApp = true;
   closeCalls = 0;
+  private readonly resumeListeners = new Set<() => void>();
   closeApp() {
     this.closeCalls++;
     return Promise.resolve();
+  }
+  onResume(listener: () => void) {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+  /** The app comes back to the foreground. */
+  resume() {
+    for (const listener of [...this.resumeListeners]) listener();
   }
 }
 

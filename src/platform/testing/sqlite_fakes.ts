@@ -18,6 +18,7 @@ export class FaultyDriver implements SqlDriver {
   remainingFaults = 0;
   /** Every statement run, in order. */
   readonly log: string[] = [];
+  private held: { pattern: RegExp; released: Promise<void> } | null = null;
 
   constructor(readonly inner: SqlDriver) {}
 
@@ -25,6 +26,25 @@ export class FaultyDriver implements SqlDriver {
   failNext(pattern: RegExp, count = 1): void {
     this.failOn = pattern;
     this.remainingFaults = count;
+  }
+
+  /**
+   * Makes the next statement matching `pattern` wait, as a slow disk would, until the returned
+   * function is called.
+   */
+  holdNext(pattern: RegExp): () => void {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.held = { pattern, released };
+    return release;
+  }
+
+  /** @internal */
+  async _wait(sql: string): Promise<void> {
+    const held = this.held;
+    if (!held?.pattern.test(sql)) return;
+    this.held = null;
+    await held.released;
   }
 
   async open(name: string): Promise<SqlConnection> {
@@ -79,6 +99,7 @@ class FaultyConnection implements SqlConnection {
 
   private async guard<T>(sql: string, work: () => Promise<T>): Promise<T> {
     this.driver._check(sql);
+    await this.driver._wait(sql);
     return work();
   }
 }

@@ -1,10 +1,18 @@
-/** What Ionic does for the system back action: collect handlers, run the highest. */
+type Handler = (next: () => void) => void | Promise<void>;
+
+/**
+ * What Ionic does for the system back action: collect handlers, run the highest; a handler
+ * that calls its `next` runs the one below it.
+ */
 export function systemBack(): void {
-  const handlers: [number, (next: () => void) => void][] = [];
+  const handlers: [number, Handler][] = [];
   const detail = {
-    register: (p: number, h: (next: () => void) => void) => void handlers.push([p, h]),
+    register: (p: number, h: Handler) => void handlers.push([p, h]),
   };
   document.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
   handlers.sort((a, b) => b[0] - a[0]);
-  handlers[0]?.[1](() => undefined);
+  const run = (i: number): void => {
+    void handlers[i]?.[1](() => run(i + 1));
+  };
+  run(0);
 }

@@ -7,7 +7,7 @@ import { alertButtons, alertsGone, shownAlert } from '../testing/alerts';
 import {
   cleanUpOverlays,
   renderInNavigator,
-  stateWithin,
+  stateAfterPaint,
   systemBack,
 } from './testing/page_harness';
 
@@ -78,7 +78,7 @@ describe('DisclaimerOverlay', () => {
         expect(alertButtons(alert).map((b) => b.textContent?.trim())).toEqual(['OK']);
         alertButtons(alert)[0]!.click();
         await alertsGone();
-        expect(await stateWithin(result, 50)).toBe('open');
+        expect(await stateAfterPaint(result)).toBe('open');
         expect(events()).toEqual(
           Array.from({ length: round }, () => ['decline_disclaimer', undefined]),
         );
@@ -111,7 +111,7 @@ describe('DisclaimerOverlay', () => {
     await expect
       .poll(() => document.querySelectorAll('ion-toast:not(.overlay-hidden)').length)
       .toBe(1);
-    expect(await stateWithin(result, 50)).toBe('open');
+    expect(await stateAfterPaint(result)).toBe('open');
   });
 
   it('renders the descriptions and the footer as Markdown', async () => {

@@ -5,6 +5,7 @@ import { AppNavigator, NavigatorState } from '../../../app_navigator';
 import { LocaleBase, LocaleBaseProvider } from '../../../lang/locale_base';
 import { setPlatformOverride, type DevicePlatform } from '../../../platform/device';
 import { installFakeServices, type FakeServices } from '../../../platform/testing/fakes';
+import { nextPaint } from '../../../platform/testing/next_paint';
 import {
   LocaleProvider,
   LocaleProviderContext,
@@ -57,9 +58,12 @@ export async function renderInNavigator(options: PageHarnessOptions = {}): Promi
 
 export { systemBack } from '../../../platform/testing/system_back';
 
-/** Settles like `promise`, or yields "open" when it has not settled within `ms`. */
-export function stateWithin<T>(promise: Promise<T>, ms: number): Promise<T | 'open'> {
-  return Promise.race([promise, new Promise<'open'>((r) => setTimeout(() => r('open'), ms))]);
+/**
+ * Settles like `promise`, or yields "open" when it has not settled by the time a frame has been
+ * painted: what the step before set off has run by then.
+ */
+export function stateAfterPaint<T>(promise: Promise<T>): Promise<T | 'open'> {
+  return Promise.race([promise, nextPaint().then(() => 'open' as const)]);
 }
 
 /** Removes overlays a test left behind and the platform override. */

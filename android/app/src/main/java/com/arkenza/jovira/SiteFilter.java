@@ -3,12 +3,13 @@ package com.arkenza.jovira;
 import java.net.URI;
 import java.net.URISyntaxException;
 import java.util.Locale;
+import java.util.Objects;
 
 /**
- * The finder's navigation filter, the same rule as the web layer's isInsideSite: http(s)
- * addresses of the site's origin (scheme, host and port), and under its path when the base
- * has one, on a segment boundary. A string prefix would let "https://site.de.evil.example"
- * and "https://site.de@evil.example" in.
+ * The finder's navigation filters. isInside is the web layer's isInsideSite: http(s) addresses
+ * of the site's origin (scheme, host and port), and under its path when the base has one, on a
+ * segment boundary. A string prefix would let "https://site.de.evil.example" and
+ * "https://site.de@evil.example" in. isSamePage admits the launch page alone.
  */
 final class SiteFilter {
 
@@ -32,6 +33,34 @@ final class SiteFilter {
         if (basePath.isEmpty()) return true;
         String path = target.getRawPath() == null ? "" : target.getRawPath();
         return path.equals(basePath) || path.startsWith(basePath + "/");
+    }
+
+    /**
+     * The same page as `page`: scheme, host, port, path and query alike; only a fragment may
+     * differ. Used where the view may show its launch page and nothing else.
+     */
+    static boolean isSamePage(String url, String page) {
+        URI target;
+        URI base;
+        try {
+            target = new URI(url).normalize();
+            base = new URI(page).normalize();
+        } catch (URISyntaxException e) {
+            return false;
+        }
+        String scheme = lower(target.getScheme());
+        if (!scheme.equals("http") && !scheme.equals("https")) return false;
+        return scheme.equals(lower(base.getScheme()))
+            && target.getHost() != null
+            && lower(target.getHost()).equals(lower(base.getHost()))
+            && portOf(target) == portOf(base)
+            && pathOf(target).equals(pathOf(base))
+            && Objects.equals(target.getRawQuery(), base.getRawQuery());
+    }
+
+    private static String pathOf(URI uri) {
+        String path = uri.getRawPath();
+        return path == null || path.isEmpty() ? "/" : path;
     }
 
     private static String lower(String text) {

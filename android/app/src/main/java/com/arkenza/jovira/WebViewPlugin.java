@@ -3,6 +3,7 @@ package com.arkenza.jovira;
 import android.annotation.SuppressLint;
 import android.view.View;
 import android.view.ViewGroup;
+import android.webkit.WebBackForwardList;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
@@ -19,8 +20,10 @@ import java.util.Map;
 /**
  * Web views drawn over the app's own web view, each at a rectangle given in CSS pixels of the
  * app's page and told apart by the id the web layer gives it. Main-frame navigations that
- * leave the site are stopped here, before they load, and reported as "navigationBlocked" so
- * the app can open them outside; frames inside the page are not filtered.
+ * leave what the view may show ("stayOn": "page", its launch page only, or "site", every page
+ * under the site's base) are stopped here, before they load, and reported as
+ * "navigationBlocked" so the app can open them outside; frames inside the page are not
+ * filtered. With multiple windows off, a link meant for a new window comes here as well.
  */
 @CapacitorPlugin(name = "JoviraWebView")
 public class WebViewPlugin extends Plugin {
@@ -34,6 +37,7 @@ public class WebViewPlugin extends Plugin {
         String id = call.getString("id");
         String url = call.getString("url");
         String siteBase = call.getString("siteBase");
+        boolean pageOnly = "page".equals(call.getString("stayOn", "site"));
         JSObject rect = call.getObject("rect");
         boolean hidden = Boolean.TRUE.equals(call.getBoolean("hidden", false));
         if (id == null || url == null || siteBase == null || rect == null) {
@@ -42,7 +46,7 @@ public class WebViewPlugin extends Plugin {
         }
         getActivity().runOnUiThread(() -> {
             if (!views.containsKey(id)) {
-                WebView view = createView(id, siteBase);
+                WebView view = createView(id, url, siteBase, pageOnly);
                 layer().addView(view, layoutFor(rect));
                 view.setVisibility(hidden ? View.INVISIBLE : View.VISIBLE);
                 views.put(id, view);
@@ -75,6 +79,20 @@ public class WebViewPlugin extends Plugin {
     }
 
     @PluginMethod
+    public void backToStart(PluginCall call) {
+        String id = call.getString("id");
+        getActivity().runOnUiThread(() -> {
+            WebView view = views.get(id);
+            if (view != null) {
+                WebBackForwardList history = view.copyBackForwardList();
+                int steps = history.getCurrentIndex();
+                if (steps > 0) view.goBackOrForward(-steps);
+            }
+            call.resolve();
+        });
+    }
+
+    @PluginMethod
     public void close(PluginCall call) {
         String id = call.getString("id");
         getActivity().runOnUiThread(() -> {
@@ -91,7 +109,7 @@ public class WebViewPlugin extends Plugin {
     }
 
     @SuppressLint("SetJavaScriptEnabled")
-    private WebView createView(String id, String siteBase) {
+    private WebView createView(String id, String page, String siteBase, boolean pageOnly) {
         WebView view = new WebView(getContext());
         WebSettings settings = view.getSettings();
         settings.setJavaScriptEnabled(true);
@@ -112,7 +130,8 @@ public class WebViewPlugin extends Plugin {
             public boolean shouldOverrideUrlLoading(WebView webView, WebResourceRequest request) {
                 if (!request.isForMainFrame()) return false;
                 String target = request.getUrl().toString();
-                if (SiteFilter.isInside(target, siteBase)) return false;
+                boolean stays = pageOnly ? SiteFilter.isSamePage(target, page) : SiteFilter.isInside(target, siteBase);
+                if (stays) return false;
                 JSObject event = new JSObject();
                 event.put("id", id);
                 event.put("url", target);
