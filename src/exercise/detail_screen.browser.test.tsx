@@ -14,7 +14,7 @@ import {
   step,
 } from '../widgets/testing/player_harness';
 import { DetailScreen } from './detail_screen';
-import { UI_LABELS } from '../lang/ui_labels';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 const DURATION = 8000;
 
@@ -114,7 +114,7 @@ describe('the detail screen', () => {
     await writeNote('after the session');
     await vi.waitFor(() => {
       const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-note-not-saved');
-      expect(toast?.message).toBe(UI_LABELS.en.noteNotSaved);
+      expect(toast?.message).toBe(ENGLISH_LABELS.noteNotSaved);
     });
     expect(getByTestId<HTMLTextAreaElement>('detail-note-field').value).toBe('after the session');
     expect(exercise.userNote).toBe('before');
@@ -156,7 +156,7 @@ describe('the detail screen', () => {
       expect(exercise.isFav).toBe(false);
       await vi.waitFor(() =>
         expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe(
-          UI_LABELS.en.favouriteNotSaved,
+          ENGLISH_LABELS.favouriteNotSaved,
         ),
       );
       expect(fakes.crashReports.records.map((r) => r.message)).toEqual([

@@ -18,7 +18,7 @@ import {
   snackBarText,
   type TabHarnessOptions,
 } from './testing/tab_harness';
-import { UI_LABELS } from '../lang/ui_labels';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 const UPPER = 'Obere Extremit\u00e4ten';
 
@@ -180,7 +180,7 @@ describe('favourites', () => {
     heart(4).click();
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'true');
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(snackBarText).toBe(UI_LABELS.en.favouriteNotSaved);
+    await expect.poll(snackBarText).toBe(ENGLISH_LABELS.favouriteNotSaved);
     expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
       expect.stringContaining('disk full'),
     ]);

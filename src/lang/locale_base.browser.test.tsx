@@ -7,13 +7,9 @@ import { render } from 'vitest-browser-react';
 import { installFakeServices, type FakeHttp, type FakeServices } from '../platform/testing/fakes';
 import { nextPaint } from '../platform/testing/next_paint';
 import { LocaleProvider, LocaleProviderContext } from '../provider/locale_provider';
-import {
-  ENGLISH_PLATFORM_TEXTS,
-  platformTexts,
-  setPlatformTexts,
-} from '../platform/platform_texts';
+import { platformTexts, setPlatformTexts } from '../platform/platform_texts';
 import { LocalizationGate, useTexts } from './locale_base';
-import { UI_LABELS } from './ui_labels';
+import { ENGLISH_LABELS, loadUiLabels } from './ui_labels';
 
 const path = (tag: string) => `/i10n/intl_messages_${tag}.json`;
 
@@ -84,7 +80,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   document.documentElement.removeAttribute('dir');
   document.documentElement.removeAttribute('lang');
-  setPlatformTexts(ENGLISH_PLATFORM_TEXTS);
+  setPlatformTexts(ENGLISH_LABELS);
 });
 
 describe('LocalizationGate', () => {
@@ -190,14 +186,14 @@ describe('LocalizationGate', () => {
     await provider.changeLanguage({ languageCode: 'ar' });
     await expect.element(greeting()).toHaveTextContent('مرحبًا');
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
-    expect(platformTexts().takePhoto).toBe(UI_LABELS.ar.takePhoto);
+    expect(platformTexts().takePhoto).toBe((await loadUiLabels('ar')).takePhoto);
     const box = greeting().element().getBoundingClientRect();
     expect(box.right).toBeGreaterThan(window.innerWidth - 50);
 
     await provider.changeLanguage({ languageCode: 'es', countryCode: 'MX' });
     await expect.element(greeting()).toHaveTextContent('Hola');
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'es-MX']);
-    expect(platformTexts().takePhoto).toBe(UI_LABELS.es.takePhoto);
+    expect(platformTexts().takePhoto).toBe((await loadUiLabels('es')).takePhoto);
   });
 
   it('only the latest started load installs its table', async () => {

@@ -23,7 +23,7 @@ import { debugLog } from '../utils/debug_log';
 import { LANGUAGE_PREF_KEY, LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { QuenLocalizations } from './quen_localizations';
-import { uiLabelsFor } from './ui_labels';
+import { loadUiLabels, uiLabelsFor } from './ui_labels';
 
 /** A table that does not arrive within this time fails the load. */
 export const TEXT_TABLE_TIMEOUT_MS = 15_000;
@@ -71,7 +71,8 @@ export class LocaleBase {
     debugLog('localebase');
     this.tag = fileSuffix.replace(/\.json$/, '');
     const url = `${CONTENT_BASE_URL}/i10n/intl_messages_${encodeURIComponent(fileSuffix)}`;
-    await this.fetchPostsUsingClient(services().http, url);
+    // The app's own labels of the language arrive beside its table.
+    await Promise.all([this.fetchPostsUsingClient(services().http, url), loadUiLabels(this.tag)]);
     this.initAll();
   }
 

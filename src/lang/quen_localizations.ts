@@ -17,7 +17,10 @@ export class QuenLocalizations {
   /** The app's own labels in the table's language, for what the table has no text for. */
   readonly labels: UiLabels;
 
-  /** Null texts read as missing. `tag` is the locale tag the table was loaded for. */
+  /**
+   * Null texts read as missing. `tag` is the locale tag the table was loaded for; its labels
+   * are those loaded by then (`loadUiLabels`), else English.
+   */
   constructor(textByKey: ReadonlyMap<string, string | null>, tag = 'en') {
     const texts = new Map<string, string>();
     for (const [key, text] of textByKey) if (typeof text === 'string') texts.set(key, text);

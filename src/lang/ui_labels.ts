@@ -2,7 +2,7 @@
 // server's text table has no entry for. The app ships them for its UI languages; any other
 // language reads the English ones.
 
-import { ENGLISH_PLATFORM_TEXTS, type PlatformTexts } from '../platform/platform_texts';
+import type { PlatformTexts } from '../platform/platform_texts';
 
 export interface UiLabels extends PlatformTexts {
   back: string;
@@ -34,7 +34,23 @@ export interface UiLabels extends PlatformTexts {
 }
 
 const en: UiLabels = {
-  ...ENGLISH_PLATFORM_TEXTS,
+  close: 'Close',
+  settingsHintTitle: 'Change the permission in your browser',
+  settingsHintMessage:
+    'A web page cannot open the settings for you. Open the site settings of this page in your ' +
+    'browser (usually behind the icon next to the address), allow the permission there, then ' +
+    'come back and try again.',
+  settingsHintOk: 'OK',
+  captureCancel: 'Cancel',
+  takePhoto: 'Take photo',
+  startRecording: 'Start recording',
+  stopRecording: 'Stop recording',
+  cameraRefused: 'The camera may not be used. You can choose a file instead.',
+  cameraUnavailable: 'No camera can be used here. You can choose a file instead.',
+  choosePhoto: 'Choose a photo',
+  chooseVideo: 'Choose a video',
+  notAPhoto: 'This file is not a photo. Please choose a photo.',
+  notAVideo: 'This file is not a video. Please choose a video.',
   back: 'Back',
   play: 'Play',
   pause: 'Pause',
@@ -63,153 +79,38 @@ const en: UiLabels = {
   ratingNotSaved: 'The rating could not be saved. Please try again.',
 };
 
-const de: UiLabels = {
-  back: 'Zurück',
-  close: 'Schließen',
-  play: 'Abspielen',
-  pause: 'Pause',
-  mute: 'Ton aus',
-  unmute: 'Ton an',
-  fullScreen: 'Vollbild',
-  leaveFullScreen: 'Vollbild beenden',
-  videoPosition: 'Position',
-  previousMonth: 'Vorheriger Monat',
-  nextMonth: 'Nächster Monat',
-  hours: 'Stunden',
-  minutes: 'Minuten',
-  increase: 'Mehr',
-  decrease: 'Weniger',
-  favourite: 'Favorit',
-  plannedToday: 'Für heute geplant',
-  loading: 'Wird geladen',
-  tabExercises: 'Übungen',
-  tabTraining: 'Training',
-  tabInformation: 'Informationen',
-  favouriteNotSaved: 'Der Favorit konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
-  noteNotSaved: 'Deine Notiz konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
-  planNotSaved: 'Der Plan konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
-  planDayNotRemoved:
-    'Die Übung konnte nicht von diesem Tag entfernt werden. Bitte versuche es noch einmal.',
-  reminderNotSaved:
-    'Die Erinnerung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
-  ratingNotSaved: 'Die Bewertung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
-  settingsHintTitle: 'Erlaube den Zugriff in deinem Browser',
-  settingsHintMessage:
-    'Eine Webseite kann die Einstellungen nicht für dich öffnen. Öffne in deinem Browser die ' +
-    'Website-Einstellungen dieser Seite (meist hinter dem Symbol neben der Adresse), erlaube ' +
-    'den Zugriff dort und versuche es dann noch einmal.',
-  settingsHintOk: 'OK',
-  captureCancel: 'Abbrechen',
-  takePhoto: 'Foto aufnehmen',
-  startRecording: 'Aufnahme starten',
-  stopRecording: 'Aufnahme beenden',
-  cameraRefused: 'Die Kamera darf nicht verwendet werden. Du kannst stattdessen eine Datei wählen.',
-  cameraUnavailable:
-    'Hier kann keine Kamera verwendet werden. Du kannst stattdessen eine Datei wählen.',
-  choosePhoto: 'Foto wählen',
-  chooseVideo: 'Video wählen',
-  notAPhoto: 'Diese Datei ist kein Foto. Bitte wähle ein Foto.',
-  notAVideo: 'Diese Datei ist kein Video. Bitte wähle ein Video.',
+/** The English labels: shipped with the start, and every other language's fallback. */
+export const ENGLISH_LABELS = en;
+
+// The other languages load with their first text table, not with the start.
+const LOADERS: Readonly<Record<string, () => Promise<{ labels: UiLabels }>>> = {
+  de: () => import('./ui_labels_de'),
+  ar: () => import('./ui_labels_ar'),
+  es: () => import('./ui_labels_es'),
 };
 
-const ar: UiLabels = {
-  back: 'رجوع',
-  close: 'إغلاق',
-  play: 'تشغيل',
-  pause: 'إيقاف مؤقت',
-  mute: 'كتم الصوت',
-  unmute: 'تشغيل الصوت',
-  fullScreen: 'ملء الشاشة',
-  leaveFullScreen: 'الخروج من ملء الشاشة',
-  videoPosition: 'موضع التشغيل',
-  previousMonth: 'الشهر السابق',
-  nextMonth: 'الشهر التالي',
-  hours: 'الساعات',
-  minutes: 'الدقائق',
-  increase: 'زيادة',
-  decrease: 'إنقاص',
-  favourite: 'المفضلة',
-  plannedToday: 'مخطط لليوم',
-  loading: 'جارٍ التحميل',
-  tabExercises: 'التمارين',
-  tabTraining: 'التدريب',
-  tabInformation: 'معلومات',
-  favouriteNotSaved: 'تعذّر حفظ المفضلة. يُرجى المحاولة مرة أخرى.',
-  noteNotSaved: 'تعذّر حفظ ملاحظتك. يُرجى المحاولة مرة أخرى.',
-  planNotSaved: 'تعذّر حفظ الخطة. يُرجى المحاولة مرة أخرى.',
-  planDayNotRemoved: 'تعذّرت إزالة التمرين من هذا اليوم. يُرجى المحاولة مرة أخرى.',
-  reminderNotSaved: 'تعذّر حفظ إعداد التذكير. يُرجى المحاولة مرة أخرى.',
-  ratingNotSaved: 'تعذّر حفظ التقييم. يُرجى المحاولة مرة أخرى.',
-  settingsHintTitle: 'غيّر الإذن في متصفحك',
-  settingsHintMessage:
-    'لا يمكن لصفحة الويب أن تفتح الإعدادات نيابةً عنك. افتح إعدادات الموقع لهذه الصفحة في ' +
-    'متصفحك (عادةً خلف الرمز المجاور للعنوان)، واسمح بالإذن هناك، ثم عُد وحاول مرة أخرى.',
-  settingsHintOk: 'حسنًا',
-  captureCancel: 'إلغاء',
-  takePhoto: 'التقاط صورة',
-  startRecording: 'بدء التسجيل',
-  stopRecording: 'إيقاف التسجيل',
-  cameraRefused: 'لا يُسمح باستخدام الكاميرا. يمكنك اختيار ملف بدلًا من ذلك.',
-  cameraUnavailable: 'لا يمكن استخدام أي كاميرا هنا. يمكنك اختيار ملف بدلًا من ذلك.',
-  choosePhoto: 'اختر صورة',
-  chooseVideo: 'اختر فيديو',
-  notAPhoto: 'هذا الملف ليس صورة. يُرجى اختيار صورة.',
-  notAVideo: 'هذا الملف ليس فيديو. يُرجى اختيار فيديو.',
-};
+const loaded = new Map<string, UiLabels>([['en', en]]);
 
-const es: UiLabels = {
-  back: 'Atrás',
-  close: 'Cerrar',
-  play: 'Reproducir',
-  pause: 'Pausa',
-  mute: 'Silenciar',
-  unmute: 'Activar sonido',
-  fullScreen: 'Pantalla completa',
-  leaveFullScreen: 'Salir de pantalla completa',
-  videoPosition: 'Posición',
-  previousMonth: 'Mes anterior',
-  nextMonth: 'Mes siguiente',
-  hours: 'Horas',
-  minutes: 'Minutos',
-  increase: 'Aumentar',
-  decrease: 'Disminuir',
-  favourite: 'Favorito',
-  plannedToday: 'Planeado para hoy',
-  loading: 'Cargando',
-  tabExercises: 'Ejercicios',
-  tabTraining: 'Entrenamiento',
-  tabInformation: 'Información',
-  favouriteNotSaved: 'No se pudo guardar el favorito. Inténtalo de nuevo.',
-  noteNotSaved: 'No se pudo guardar tu nota. Inténtalo de nuevo.',
-  planNotSaved: 'No se pudo guardar el plan. Inténtalo de nuevo.',
-  planDayNotRemoved: 'No se pudo quitar el ejercicio de este día. Inténtalo de nuevo.',
-  reminderNotSaved: 'No se pudo guardar el recordatorio. Inténtalo de nuevo.',
-  ratingNotSaved: 'No se pudo guardar la valoración. Inténtalo de nuevo.',
-  settingsHintTitle: 'Cambia el permiso en tu navegador',
-  settingsHintMessage:
-    'Una página web no puede abrir los ajustes por ti. Abre la configuración del sitio de esta ' +
-    'página en tu navegador (normalmente tras el icono junto a la dirección), concede el ' +
-    'permiso allí y vuelve a intentarlo.',
-  settingsHintOk: 'Aceptar',
-  captureCancel: 'Cancelar',
-  takePhoto: 'Tomar foto',
-  startRecording: 'Iniciar grabación',
-  stopRecording: 'Detener grabación',
-  cameraRefused: 'No se puede usar la cámara. Puedes elegir un archivo en su lugar.',
-  cameraUnavailable: 'Aquí no se puede usar ninguna cámara. Puedes elegir un archivo en su lugar.',
-  choosePhoto: 'Elegir una foto',
-  chooseVideo: 'Elegir un vídeo',
-  notAPhoto: 'Este archivo no es una foto. Elige una foto.',
-  notAVideo: 'Este archivo no es un vídeo. Elige un vídeo.',
-};
+function languageOf(tag: string | null | undefined): string {
+  return (tag ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
+}
 
-/** The labels by language code (the part of a locale tag before "_"). */
-export const UI_LABELS = { en, de, ar, es } as const satisfies Readonly<Record<string, UiLabels>>;
+/** Loads the labels of a locale tag's language; English for one without its own or on failure. */
+export async function loadUiLabels(tag: string | null | undefined): Promise<UiLabels> {
+  const language = languageOf(tag);
+  const known = loaded.get(language);
+  if (known) return known;
+  if (!Object.prototype.hasOwnProperty.call(LOADERS, language)) return en;
+  try {
+    const { labels } = await LOADERS[language]!();
+    loaded.set(language, labels);
+    return labels;
+  } catch {
+    return en;
+  }
+}
 
-/** The labels of a locale tag ("ar", "es_MX", "en_SA"); English for a language without its own. */
+/** The labels of a locale tag ("ar", "es_MX", "en_SA") once loaded; English until then. */
 export function uiLabelsFor(tag: string | null | undefined): UiLabels {
-  const language = (tag ?? '').split(/[_-]/)[0]?.toLowerCase() ?? '';
-  return Object.prototype.hasOwnProperty.call(UI_LABELS, language)
-    ? (UI_LABELS as Readonly<Record<string, UiLabels>>)[language]!
-    : en;
+  return loaded.get(languageOf(tag)) ?? en;
 }

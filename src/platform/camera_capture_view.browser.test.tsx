@@ -7,7 +7,11 @@ import {
   recordingType,
   type MediaApis,
 } from './camera_capture_view';
-import { ENGLISH_PLATFORM_TEXTS as TEXTS } from './platform_texts';
+import { ENGLISH_LABELS as TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(TEXTS);
 
 /** A live camera stand-in: a painted canvas (and a silent tone for recordings). */
 function fakeCamera() {

@@ -1,6 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
 import { WEB_PENDING_KEY, WebNotifications } from './notifications';
-import { ENGLISH_PLATFORM_TEXTS } from './platform_texts';
+import { ENGLISH_LABELS as ENGLISH_PLATFORM_TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(ENGLISH_PLATFORM_TEXTS);
 
 afterEach(() => {
   localStorage.removeItem(WEB_PENDING_KEY);

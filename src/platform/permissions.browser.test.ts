@@ -10,7 +10,11 @@ import {
   type JoviraPermissionsPlugin,
   type MediaPermissionStates,
 } from './permissions';
-import { ENGLISH_PLATFORM_TEXTS } from './platform_texts';
+import { ENGLISH_LABELS as ENGLISH_PLATFORM_TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(ENGLISH_PLATFORM_TEXTS);
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(() => {

@@ -1,6 +1,6 @@
 // Texts of the views the platform layer draws itself (the web capture view, the browser's
 // permission hint, the reminder banner). They sit below the text table, so the language layer
-// hands them in whenever a table is installed; until then they are English.
+// hands them in: English with the UI's start, then those of each table installed.
 
 export interface PlatformTexts {
   close: string;
@@ -19,29 +19,11 @@ export interface PlatformTexts {
   notAVideo: string;
 }
 
-export const ENGLISH_PLATFORM_TEXTS: PlatformTexts = {
-  close: 'Close',
-  settingsHintTitle: 'Change the permission in your browser',
-  settingsHintMessage:
-    'A web page cannot open the settings for you. Open the site settings of this page in your ' +
-    'browser (usually behind the icon next to the address), allow the permission there, then ' +
-    'come back and try again.',
-  settingsHintOk: 'OK',
-  captureCancel: 'Cancel',
-  takePhoto: 'Take photo',
-  startRecording: 'Start recording',
-  stopRecording: 'Stop recording',
-  cameraRefused: 'The camera may not be used. You can choose a file instead.',
-  cameraUnavailable: 'No camera can be used here. You can choose a file instead.',
-  choosePhoto: 'Choose a photo',
-  chooseVideo: 'Choose a video',
-  notAPhoto: 'This file is not a photo. Please choose a photo.',
-  notAVideo: 'This file is not a video. Please choose a video.',
-};
+let current: PlatformTexts | null = null;
 
-let current: PlatformTexts = ENGLISH_PLATFORM_TEXTS;
-
+/** None of these views can open before the UI, which installs the texts first. */
 export function platformTexts(): PlatformTexts {
+  if (!current) throw new Error('The platform texts are installed by the UI at its start');
   return current;
 }
 

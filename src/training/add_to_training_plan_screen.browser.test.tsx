@@ -27,7 +27,7 @@ import {
 import { NotificationHelper } from './notification_helper';
 import { installStoreWithNotifications } from './testing/sheet_harness';
 import '../theme.css';
-import { UI_LABELS } from '../lang/ui_labels';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 vi.mock('../screen_openers', async (importOriginal) => ({
   ...(await importOriginal<typeof openers>()),
@@ -238,7 +238,7 @@ describe('AddToTrainingPlanScreen', () => {
     driver.failNext(/INTO "Calendar"/);
     s.save();
 
-    await vi.waitFor(() => expect(toasts()).toContain(UI_LABELS.en.planNotSaved));
+    await vi.waitFor(() => expect(toasts()).toContain(ENGLISH_LABELS.planNotSaved));
     expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`, `1 ${dayKey(day(10))} 0`]);
     expect(s.marked()).toEqual(keys(day(3), day(20)));
     expect(s.screen.container.querySelector('[data-testid="reloaded"]')).toBeNull();
@@ -324,7 +324,7 @@ describe('AddToTrainingPlanScreen', () => {
       s.tap(day(3));
       driver.failNext(/DELETE FROM "Calendar"/);
       await s.action('delete');
-      await vi.waitFor(() => expect(toasts()).toContain(UI_LABELS.en.planDayNotRemoved));
+      await vi.waitFor(() => expect(toasts()).toContain(ENGLISH_LABELS.planDayNotRemoved));
       expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`]);
       expect(s.marked()).toEqual(keys(day(3)));
       expect(calendar.generation).toBe(0);

@@ -13,7 +13,7 @@ import { NotificationHelper } from './notification_helper';
 import { RatingScreen } from './rating_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
-import { UI_LABELS } from '../lang/ui_labels';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
@@ -145,7 +145,7 @@ describe('RatingScreen', () => {
     await vi.waitFor(() =>
       expect(
         [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message),
-      ).toContain(UI_LABELS.en.ratingNotSaved),
+      ).toContain(ENGLISH_LABELS.ratingNotSaved),
     );
     expect((await storedRatings()).ratings).toEqual([]);
     expect(r.value('dehnen', 'Trunk')).toBe('1');

@@ -13,7 +13,7 @@ import { existingNotificationHelper } from './notification_helper';
 import { formatTime, RemindersScreen } from './reminders_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
-import { UI_LABELS } from '../lang/ui_labels';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
@@ -234,7 +234,7 @@ describe('RemindersScreen', () => {
     await vi.waitFor(() =>
       expect(
         [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message),
-      ).toContain(UI_LABELS.en.reminderNotSaved),
+      ).toContain(ENGLISH_LABELS.reminderNotSaved),
     );
     await expect.element(r.toggle(ReminderType.training)).toHaveAttribute('aria-checked', 'false');
     expect(existingNotificationHelper()?.areTrainingNotificationsAllowed ?? false).toBe(false);

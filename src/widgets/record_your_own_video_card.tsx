@@ -42,7 +42,9 @@ export function RecordYourOwnVideoCard() {
         <button
           type="button"
           className="jv-record-video-picture"
-          aria-label={t.takeVideoTitle}
+          // The same action as the button below: one control for screen readers and keys.
+          aria-hidden="true"
+          tabIndex={-1}
           onClick={() => void _openOwnVideoScreen()}
           style={{ padding: 12, margin: 0, border: 0, background: 'none', cursor: 'pointer' }}
         >
