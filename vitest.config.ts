@@ -78,6 +78,8 @@ export default defineConfig({
               test: {
                 name: 'browser',
                 include: ['src/**/*.browser.test.{ts,tsx}'],
+                // The app's own CSS (Ionic's base and the theme), as the entry loads it.
+                setupFiles: ['./src/app_styles.ts'],
                 // Journeys through a whole form click dozens of times; a busy machine must not fail them.
                 testTimeout: 15_000,
                 browser: {

@@ -1,9 +1,5 @@
 import './platform/sqlite/early_start';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
+import './app_styles';
 import { loadApp } from './app_loader';
 import { delay, installGlobalErrorHandlers } from './platform/global_errors';
 import { installPlatformServices } from './platform/install';

@@ -88,7 +88,11 @@ export function ContainerCard({
         boxSizing: 'border-box',
         background: '#FFFFFF',
         border: `1px solid ${BORDER_COLOR}`,
-        borderRadius: `${left}px ${right}px ${right}px ${left}px`,
+        // Left and right in reading order: the row's outer corners in either direction.
+        borderStartStartRadius: left,
+        borderEndStartRadius: left,
+        borderStartEndRadius: right,
+        borderEndEndRadius: right,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -115,7 +119,7 @@ export function ContainerCard({
           <span
             style={{
               ...withStyle(TextStyles.brightBlueTitle, { fontSize: h / 71 }),
-              marginLeft: 3,
+              marginInlineStart: 3,
               marginTop: 12,
             }}
           >

@@ -13,6 +13,7 @@ import {
   sampleExercise,
   step,
 } from '../widgets/testing/player_harness';
+import { animationsEnded } from '../widgets/testing/animations';
 import { DetailScreen } from './detail_screen';
 import { ENGLISH_LABELS } from '../lang/ui_labels';
 
@@ -207,6 +208,76 @@ describe('the detail screen', () => {
     });
     expect(byTestId('detail-tooltip-anchor')).not.toBeNull();
   });
+});
+
+describe('the detail screen layout', () => {
+  afterEach(() => {
+    document.documentElement.dir = '';
+  });
+
+  it('shows the whole of a long title, wrapped, where the cards cut it', async () => {
+    const title = 'Schulterdehnung quer vor dem Körper – im Sitzen mit gestütztem Arm';
+    await openDetail({ exercise: sampleExercise({ title }) });
+    await animationsEnded();
+    const heading = getByTestId('detail-title');
+    expect(heading.textContent).toBe(title);
+    expect(heading.scrollWidth).toBeLessThanOrEqual(heading.clientWidth);
+    expect(heading.scrollHeight).toBeLessThanOrEqual(heading.clientHeight);
+    // Several lines of its 28 px type inside the 24 px padding.
+    expect(heading.getBoundingClientRect().height - 2 * 24).toBeGreaterThan(2 * 28);
+  });
+
+  it.each(['ltr', 'rtl'] as const)(
+    '%s: 16 inside the list, 16 between blocks, the outer corners rounded, the back arrow at the start',
+    async (dir) => {
+      document.documentElement.dir = dir;
+      await openDetail({
+        exercise: sampleExercise({ repetitions: '5', set: '2', holdDuration: null }),
+      });
+      await animationsEnded();
+      const box = (el: Element) => el.getBoundingClientRect();
+      const list = box(getByTestId('detail-list'));
+      // Distance from the list's start side (left, or right when right to left).
+      const fromStart = (r: DOMRect) => (dir === 'ltr' ? r.left - list.left : list.right - r.right);
+      const fromEnd = (r: DOMRect) => (dir === 'ltr' ? list.right - r.right : r.left - list.left);
+
+      // The category line's row begins 8 down and 16 in; the line itself 24 further in.
+      const row = box(getByTestId('detail-category').parentElement!);
+      expect([row.top - list.top, fromStart(row)]).toEqual([8, 16]);
+      expect(fromStart(box(getByTestId('detail-category')))).toBeCloseTo(16 + 24, 0);
+
+      const tiles = [...document.querySelectorAll<HTMLElement>('.jv-dosage-tile')];
+      expect(tiles.map((t) => t.textContent)).toEqual(['Repetitions5', 'Sets2']);
+      const [first, last] = tiles.map(box) as [DOMRect, DOMRect];
+      expect(first.top - box(getByTestId('detail-title')).bottom).toBeCloseTo(12, 0);
+      expect(fromStart(first)).toBeCloseTo(16 + 4, 0);
+      expect(fromEnd(last)).toBeCloseTo(16 + 4, 0);
+
+      const resources = box(getByTestId('detail-resources'));
+      const note = box(getByTestId('detail-note'));
+      expect(resources.top - first.bottom).toBeCloseTo(16, 0);
+      expect(note.top - resources.bottom).toBeCloseTo(16, 0);
+
+      // The repetitions tile opens the row: its two corners at the row's start are round.
+      const corners = (el: HTMLElement) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomRightRadius];
+      };
+      const [outer, inner] = dir === 'ltr' ? ['10px', '0px'] : ['0px', '10px'];
+      expect(corners(tiles[0]!)).toEqual([outer, inner, inner]);
+      expect(corners(tiles[1]!)).toEqual([inner, outer, outer]);
+
+      const back = getByTestId('detail-back');
+      const screenBox = box(getByTestId('detail-screen'));
+      const backBox = box(back);
+      expect(
+        dir === 'ltr' ? backBox.left - screenBox.left : screenBox.right - backBox.right,
+      ).toBeCloseTo(0, 0);
+      // The arrow points to where the user came from: mirrored right to left.
+      const arrow = back.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
+      expect(new DOMMatrix(getComputedStyle(arrow).transform).a).toBe(dir === 'ltr' ? 1 : -1);
+    },
+  );
 });
 
 describe('the video on the detail screen', () => {

@@ -237,7 +237,8 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
     borderRadius: 10,
     padding: 16,
   };
-  const block: CSSProperties = { padding: '4px 12px 4px 4px' };
+  // The blocks' padding is 4 on the sides and below, 12 above: 16 between two blocks.
+  const block: CSSProperties = { padding: '12px 4px 4px' };
   const roundButton = (size: number): CSSProperties => ({
     width: size,
     height: size,
@@ -270,7 +271,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         style={{
           position: 'absolute',
           top: 'var(--ion-safe-area-top, 0px)',
-          left: 0,
+          insetInlineStart: 0,
           height: 56,
           display: 'flex',
           alignItems: 'center',
@@ -287,6 +288,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         >
           <IonIcon
             icon={arrowBack}
+            flipRtl
             style={{ fontSize: 30, color: BACK_ARROW_COLOR }}
             aria-hidden="true"
           />
@@ -297,14 +299,19 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         ref={list}
         data-testid="detail-list"
         onScroll={onScroll}
-        style={{ flex: 1, overflowY: 'auto', padding: '16px 8px 20px 16px' }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          padding: '8px 16px calc(20px + env(safe-area-inset-bottom))',
+        }}
       >
         <div
           style={{
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'space-between',
-            padding: '24px 0 0 24px',
+            paddingTop: 24,
+            paddingInlineStart: 24,
           }}
         >
           <RubricAndSubcategory exercise={exercise} t={t} />
@@ -357,7 +364,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
           <DosageTiles exercise={exercise} t={t} screenHeight={H} />
         </div>
         <div style={block}>
-          <div style={card}>
+          <div style={card} data-testid="detail-resources">
             <OtherInfo label={t.exerciseResourcesTag} text={exercise.utilities} />
           </div>
         </div>

@@ -215,6 +215,21 @@ describe('the page position', () => {
     expect(topOf(5)).toBeCloseTo(before, 0);
   });
 
+  it('gives the row its whole card height with 16 above and below, as tall as the correction', async () => {
+    const { heart, favouriteIds, screen } = await setUp();
+    heart(4).click();
+    await expect.poll(favouriteIds).toEqual([4]);
+    const W = window.innerWidth;
+    const box = (selector: string) =>
+      screen.container.querySelector(selector)!.getBoundingClientRect();
+    const row = box('.jv-favourites-row');
+    const card = box('.jv-favourites-row .jv-quen-card');
+    expect(card.height).toBeCloseTo(W * 0.5225, 1);
+    expect(card.top - row.top).toBeCloseTo(16, 1);
+    expect(row.bottom - card.bottom).toBeCloseTo(16, 1);
+    expect(box('.jv-favourites').height).toBeCloseTo(W * 0.5225 + 85.92, 1);
+  });
+
   it('does not move while the row stays, or on a refresh that changes nothing', async () => {
     const { heart, favouriteIds, page, ref } = await scrolled();
     heart(4).click();

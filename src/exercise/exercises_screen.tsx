@@ -63,7 +63,7 @@ const HEADING_LINE = '37.92px';
  */
 const FIRST_FRAME_CARDS = 2;
 const FAVOURITES_EXTRA_HEIGHT = 16 + 37.92 + 16 + 16;
-const boxSpacing = { paddingTop: 8, paddingRight: 8 } as const;
+const boxSpacing = { paddingTop: 8, paddingInlineEnd: 8 } as const;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function report(error: unknown): void {
@@ -264,6 +264,9 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
                 style={{
                   display: 'flex',
                   gap: 12,
+                  // The card's height, with the padding around it (Ionic sizes every box
+                  // by its border otherwise, and the page's scroll correction counts on it).
+                  boxSizing: 'content-box',
                   height: 0.55 * 0.95 * width,
                   padding: '16px 0',
                   overflowX: 'auto',
@@ -315,7 +318,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
               onCategoryChanged={onCategoryChanged}
               onSubcategoryChanged={onSubcategoryChanged}
               onAgeGroupChanged={onAgeGroupChanged}
-              style={{ height: 60, paddingLeft: 20 }}
+              style={{ height: 60, paddingInlineStart: 20 }}
               boxStyles={[boxSpacing, boxSpacing, boxSpacing]}
             />
           </TooltipWidget>
@@ -345,7 +348,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
           <div style={{ position: 'relative' }}>
             <RecordYourOwnVideoCard />
             {scrolledToBottom && (
-              <div style={{ position: 'absolute', right: 8, bottom: height / 3.3 }}>
+              <div style={{ position: 'absolute', insetInlineEnd: 8, bottom: height / 3.3 }}>
                 <TooltipWidget
                   title={t.tooltipRecordVideoTitle}
                   description={t.tooltipRecordVideoBody}

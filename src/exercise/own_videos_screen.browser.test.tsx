@@ -70,10 +70,14 @@ interface Opened extends PageHarness {
 }
 
 async function openScreen(
-  options: { platform?: DevicePlatform; prefs?: Record<string, string> } = {},
+  options: {
+    platform?: DevicePlatform;
+    prefs?: Record<string, string>;
+    texts?: Record<string, string>;
+  } = {},
 ): Promise<Opened> {
   const h = await renderInNavigator({
-    texts: TEXTS,
+    texts: { ...TEXTS, ...options.texts },
     platform: options.platform,
     prefs: options.prefs ?? { languagePref: 'en' },
   });
@@ -344,6 +348,73 @@ describe('OwnVideosScreen', () => {
     await expect.element(page.getByTestId('reloaded')).toBeVisible();
     expect(await exerciseRows(o.store)).toHaveLength(1);
   });
+});
+
+describe('the text fields', () => {
+  it.each([
+    ['en', 'Notes', 'How is the exercise done?', 'Type here…'],
+    ['de', 'Notizen', 'Wie wird die Übung ausgeführt?', 'Hier schreiben …'],
+    ['es_MX', 'Notas', '¿Cómo se hace el ejercicio?', 'Escribe aquí…'],
+  ])(
+    '%s: the hints are 16 px, bold, 0xFF939AA7 and whole at 360 px; typing is 24 px',
+    async (_tag, notesTag, descriptionHint, typeSomethingHint) => {
+      const [width, height] = [window.innerWidth, window.innerHeight];
+      await page.viewport(360, 640);
+      try {
+        await openScreen({ texts: { notesTag, descriptionHint, typeSomethingHint } });
+        const context = document.createElement('canvas').getContext('2d')!;
+        const fields = [...document.querySelectorAll<HTMLInputElement>('.jv-own-field')];
+        expect(fields.map((f) => f.placeholder)).toEqual([
+          notesTag,
+          descriptionHint,
+          typeSomethingHint,
+          typeSomethingHint,
+        ]);
+        for (const f of fields) {
+          const hint = getComputedStyle(f, '::placeholder');
+          expect([hint.fontSize, hint.fontWeight, hint.color]).toEqual([
+            '16px',
+            '700',
+            'rgb(147, 154, 167)',
+          ]);
+          context.font = `${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+          const style = getComputedStyle(f);
+          const room =
+            f.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          expect(context.measureText(f.placeholder).width).toBeLessThanOrEqual(room);
+          expect(style.fontSize).toBe('24px');
+        }
+      } finally {
+        await page.viewport(width, height);
+      }
+    },
+  );
+});
+
+describe('the counters', () => {
+  afterEach(() => {
+    document.documentElement.dir = '';
+  });
+
+  it.each(['ltr', 'rtl'] as const)(
+    '%s: the upright line of the cross runs between the columns',
+    async (dir) => {
+      document.documentElement.dir = dir;
+      await openScreen();
+      const cells = ['repetitions', 'set', 'hold', 'pause'].map((name) =>
+        document.querySelector<HTMLElement>(`[data-testid="counter-${name}"]`)!,
+      );
+      const [repetitions, set] = cells.map((c) => c.getBoundingClientRect()) as [DOMRect, DOMRect];
+      // The first cell opens the row: left to right on the left, right to left on the right.
+      expect(repetitions.left < set.left).toBe(dir === 'ltr');
+      const inner = dir === 'ltr' ? 'borderRightWidth' : 'borderLeftWidth';
+      const outer = dir === 'ltr' ? 'borderLeftWidth' : 'borderRightWidth';
+      for (const cell of [cells[0]!, cells[2]!]) {
+        const style = getComputedStyle(cell);
+        expect([style[inner], style[outer]]).toEqual(['1px', '0px']);
+      }
+    },
+  );
 });
 
 describe('OwnVideosScreen on iOS', () => {

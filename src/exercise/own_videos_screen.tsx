@@ -27,6 +27,7 @@ import {
   saveOwnExercise,
   type OwnExerciseDraft,
 } from './own_exercise_form';
+import './own_videos_screen.css';
 
 /** What the callers of the own-exercise screen test when it closes. */
 export const OwnVideoResult = {
@@ -245,9 +246,17 @@ interface TextCardProps {
   error: string | null;
 }
 
+const HINT_STYLE = () =>
+  withStyle(TextStyles.usefulTipsBoldTitle, { fontSize: 16, color: '#939AA7' });
+
 function TextCard({ testId, heading, hint, value, onChange, height, lines, error }: TextCardProps) {
-  const fieldStyle: CSSProperties = {
+  const hintStyle = HINT_STYLE();
+  const fieldStyle = {
     ...TextStyles.headline,
+    '--jv-hint-font': hintStyle.fontFamily,
+    '--jv-hint-size': `${hintStyle.fontSize}px`,
+    '--jv-hint-weight': hintStyle.fontWeight,
+    '--jv-hint-color': hintStyle.color,
     border: 'none',
     outline: 'none',
     background: 'transparent',
@@ -257,7 +266,9 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
     boxSizing: 'border-box',
     minHeight: 44,
     resize: 'none',
-  };
+    // A hint longer than the field ends in an ellipsis rather than mid-word.
+    textOverflow: 'ellipsis',
+  } as CSSProperties;
   const id = `${testId}-field`;
   return (
     <div style={{ ...card, height }} data-testid={testId}>
@@ -556,10 +567,11 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
   const locked = saving;
 
   const cross = '1px solid ' + BACKGROUND;
+  // The cross between the four cells: the upright line at the first column's end side.
   const counterBorders: CSSProperties[] = [
-    { borderRight: cross, borderBottom: cross },
+    { borderInlineEnd: cross, borderBottom: cross },
     { borderBottom: cross },
-    { borderRight: cross },
+    { borderInlineEnd: cross },
     {},
   ];
 

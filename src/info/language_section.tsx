@@ -85,26 +85,25 @@ function LanguageGrid({
   rightToLeft: boolean;
   onChoose: (code: string) => void;
 }) {
-  const align = rightToLeft ? 'flex-end' : 'flex-start';
+  // The grid keeps to the Arabic side when the language is Arabic: its own direction, and
+  // start and end inside it.
   return (
     <div
       className="jv-legal-language-grid"
+      dir={rightToLeft ? 'rtl' : 'ltr'}
       style={{
         display: 'grid',
         gridTemplateColumns: '1fr 1fr',
         rowGap: 25,
         columnGap: 15,
-        // Physical sides on purpose: the space sits on the right for Arabic, whatever the
-        // page's direction.
-        paddingLeft: rightToLeft ? 0 : 20,
-        paddingRight: rightToLeft ? 20 : 0,
+        paddingInlineStart: 20,
       }}
     >
       {groups.map((group, i) => (
         // A cell is at least half as high as wide and grows with its names, so none is cut off.
         <section
           key={`${i}:${group.heading}`}
-          style={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: align }}
+          style={{ minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'start' }}
         >
           <div style={{ width: '100%', aspectRatio: '2 / 1', minHeight: 'min-content' }}>
             <h3
@@ -114,12 +113,12 @@ function LanguageGrid({
                 fontSize: 18,
                 fontWeight: 400,
                 color: '#001965',
-                textAlign: rightToLeft ? 'right' : 'left',
+                textAlign: 'start',
               }}
             >
               {group.heading}
             </h3>
-            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: align, gap: 8 }}>
+            <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'start', gap: 8 }}>
               {group.choices.map((choice, j) => (
                 <button
                   key={`${j}:${choice.code}`}

@@ -140,6 +140,40 @@ describe('LegalInfoScreen', () => {
   });
 });
 
+describe('the legal pages by reading direction', () => {
+  afterEach(() => {
+    document.documentElement.dir = '';
+  });
+
+  it.each([
+    ['ar', 'rtl'],
+    ['en_SA', 'ltr'],
+  ] as const)(
+    '"%s" (%s): the approval image at the top right, arrows pointing the reading way',
+    async (tag, dir) => {
+      document.documentElement.dir = dir;
+      const h = await renderInfo(page(), { tag });
+      const image = h.screen.getByTestId('approval-image').element() as HTMLImageElement;
+      await expect.poll(() => image.complete && image.naturalWidth > 0).toBe(true);
+      const row = h.screen.getByRole('button', { name: 'Language' }).element();
+      expect(image.getBoundingClientRect().right).toBeCloseTo(row.getBoundingClientRect().right, 0);
+
+      const mirrored = dir === 'rtl' ? -1 : 1;
+      const flip = (el: Element) => new DOMMatrix(getComputedStyle(el).transform).a;
+      expect(flip(row.querySelector('img')!)).toBe(mirrored);
+
+      await open(h, 'Imprint');
+      const back = h.screen.getByTestId('legal-back').element();
+      const section = h.screen.container.querySelector('[data-section="impressum"]')!;
+      const [b, s] = [back.getBoundingClientRect(), section.getBoundingClientRect()];
+      // At the section's start: 20 in from its left, or from its right when right to left.
+      expect(dir === 'rtl' ? s.right - b.right : b.left - s.left).toBeCloseTo(20, 0);
+      const arrow = back.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
+      expect(flip(arrow)).toBe(mirrored);
+    },
+  );
+});
+
 describe('the language section', () => {
   async function openLanguages(answer: FakeRoute, tag = 'en') {
     const h = await renderInfo(page(), { tag });
@@ -172,18 +206,39 @@ describe('the language section', () => {
       .toBeVisible();
   });
 
-  it('keeps to the right when the language is Arabic, to the left otherwise', async () => {
-    for (const [tag, side] of [
-      ['ar', 'paddingRight'],
-      ['en', 'paddingLeft'],
-    ] as const) {
-      const h = await openLanguages({ body: LIST }, tag);
-      await expect.element(h.screen.getByRole('button', { name: 'Deutsch' })).toBeVisible();
-      const grid = h.screen.container.querySelector<HTMLElement>('.jv-legal-language-grid')!;
-      expect(grid.style[side]).toBe('20px');
-      await h.screen.unmount();
-    }
-  });
+  it.each([
+    ['ar', 'rtl', 'right'],
+    ['ar', 'ltr', 'right'],
+    ['en', 'ltr', 'left'],
+  ] as const)(
+    '"%s" in a %s page keeps the grid, its headings and its buttons to the %s',
+    async (tag, dir, side) => {
+      document.documentElement.dir = dir;
+      try {
+        const h = await openLanguages({ body: LIST }, tag);
+        await expect.element(h.screen.getByRole('button', { name: 'Deutsch' })).toBeVisible();
+        const grid = h.screen.container.querySelector('.jv-legal-language-grid')!;
+        const edge = (el: Element | Range) => {
+          const box = el.getBoundingClientRect();
+          return side === 'left' ? box.left : box.right;
+        };
+        const space = (cell: Element) => Math.abs(edge(grid) - edge(cell));
+        const [first, second] = [...grid.querySelectorAll('section')] as [HTMLElement, HTMLElement];
+        // The first group stands on the reading side, 20 in from the grid's edge.
+        expect(space(first)).toBeCloseTo(20, 0);
+        expect(space(second)).toBeGreaterThan(space(first));
+        const heading = first.querySelector('h3')!;
+        const button = h.screen.getByRole('button', { name: 'Deutsch' }).element();
+        const range = document.createRange();
+        range.selectNodeContents(heading);
+        expect(edge(range)).toBeCloseTo(edge(first), 0);
+        expect(edge(button)).toBeCloseTo(edge(first), 0);
+        await h.screen.unmount();
+      } finally {
+        document.documentElement.dir = '';
+      }
+    },
+  );
 
   it('asks for the list afresh each time it opens', async () => {
     const h = await openLanguages({ body: LIST });

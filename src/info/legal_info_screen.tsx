@@ -45,8 +45,8 @@ const ROWS: readonly OverviewRow[] = [
 function borders(frame: Frame): CSSProperties {
   const line = `1px solid ${LIGHT_BLUE}`;
   return {
-    borderLeft: line,
-    borderRight: line,
+    borderInlineStart: line,
+    borderInlineEnd: line,
     borderTop: frame === 'all' ? line : 'none',
     borderBottom: frame === 'sides' ? 'none' : line,
   };
@@ -125,19 +125,23 @@ function Overview({ t, onOpen }: { t: QuenLocalizations; onOpen: (row: OverviewR
           }}
         >
           <span>{row.title(t)}</span>
-          <img src="assets/images/arrow.png" alt="" style={{ height: 30 }} />
+          <img
+            src="assets/images/arrow.png"
+            alt=""
+            className="jv-mirror-rtl"
+            style={{ height: 30 }}
+          />
         </button>
       ))}
       <div style={{ height: 16 }} />
       {LocaleHelper.isArabicVersion() && (
-        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <img
-            src="assets/images/sfda_approval.jpg"
-            alt=""
-            data-testid="approval-image"
-            style={{ maxWidth: '100%' }}
-          />
-        </div>
+        // Top right whatever the reading direction.
+        <img
+          src="assets/images/sfda_approval.jpg"
+          alt=""
+          data-testid="approval-image"
+          style={{ display: 'block', maxWidth: '100%', marginLeft: 'auto' }}
+        />
       )}
       <ResetTooltipWidget />
       <div style={{ height: 32 }} />

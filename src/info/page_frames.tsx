@@ -65,7 +65,7 @@ export function SectionFrame({
               color: DARK_BLUE,
             }}
           >
-            <IonIcon icon={chevronBack} aria-hidden="true" style={{ fontSize: 28 }} />
+            <IonIcon icon={chevronBack} flipRtl aria-hidden="true" style={{ fontSize: 28 }} />
           </button>
         </div>
         {children}

@@ -8,8 +8,18 @@ export interface WebViewRect {
   readonly height: number;
 }
 
+// Below a hundredth of a pixel is the float noise of transformed layers (an animating page),
+// not a move.
+const RECT_NOISE = 0.01;
+
 export function sameRect(a: WebViewRect, b: WebViewRect): boolean {
-  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+  const close = (x: number, y: number) => Math.abs(x - y) < RECT_NOISE;
+  return (
+    close(a.left, b.left) &&
+    close(a.top, b.top) &&
+    close(a.width, b.width) &&
+    close(a.height, b.height)
+  );
 }
 
 export interface OverlayLaunchOptions {

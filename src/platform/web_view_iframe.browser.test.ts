@@ -11,9 +11,21 @@ interface Visit {
 }
 
 const visits: Visit[] = [];
+/** A page inside a view still open: a closed view's last message may arrive after its test. */
+function fromOpenView(source: MessageEventSource | null): boolean {
+  const hosts = [...document.querySelectorAll<HTMLIFrameElement>('iframe.jv-web-view')].map(
+    (f) => f.contentWindow,
+  );
+  for (let w = source as Window | null; w && w !== window; w = w.parent) {
+    if (hosts.includes(w)) return true;
+  }
+  return false;
+}
 function record(event: MessageEvent) {
   const data = event.data as Partial<Visit> | null;
-  if (data && typeof data.fixture === 'string') visits.push(data as Visit);
+  if (data && typeof data.fixture === 'string' && fromOpenView(event.source)) {
+    visits.push(data as Visit);
+  }
 }
 window.addEventListener('message', record);
 

@@ -175,6 +175,42 @@ describe('AddToTrainingPlanScreen', () => {
     ]);
   });
 
+  it('draws a marked day filled, today only named and the last tapped day only ringed', async () => {
+    const today = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
+    const other = day(today.getDate() === 1 ? 2 : 1);
+    await plan(first, [other]);
+    const s = await open();
+    await vi.waitFor(() => expect(s.marked()).toEqual(keys(other)));
+    const BLUE = 'rgb(0, 102, 248)';
+    const look = (d: Date) => {
+      const cell = s.cell(d);
+      const marker = cell.querySelector<HTMLElement>('.jv-month-grid-marker');
+      const disc = getComputedStyle(cell.querySelector('.jv-month-grid-disc')!);
+      const number = getComputedStyle(cell.querySelector('.jv-month-grid-number')!);
+      return {
+        fill: marker ? getComputedStyle(marker).backgroundColor : disc.backgroundColor,
+        ring: disc.boxShadow.includes(BLUE),
+        number: number.color,
+        todayDot: cell.querySelector('.jv-month-grid-today-dot') !== null,
+      };
+    };
+    const none = 'rgba(0, 0, 0, 0)';
+    const white = 'rgb(255, 255, 255)';
+    // Opened: today is the selected day but not marked, so nothing fills it.
+    expect(look(today)).toEqual({ fill: none, ring: true, number: BLUE, todayDot: true });
+    expect(look(other)).toEqual({ fill: BLUE, ring: false, number: white, todayDot: false });
+
+    s.tap(today);
+    await vi.waitFor(() => expect(look(today)).toMatchObject({ fill: BLUE, number: white }));
+    s.tap(other);
+    await vi.waitFor(() => expect(look(other)).toMatchObject({ fill: none, ring: true }));
+    expect(look(today)).toEqual({ fill: BLUE, ring: false, number: white, todayDot: true });
+    s.tap(today);
+    await vi.waitFor(() =>
+      expect(look(today)).toEqual({ fill: none, ring: true, number: BLUE, todayDot: true }),
+    );
+  });
+
   it('takes the exercise off every day when no day stays marked, and leaves the others', async () => {
     await plan(first, [day(5), day(6)]);
     await plan(second, [day(5)]);
@@ -295,6 +331,27 @@ describe('AddToTrainingPlanScreen', () => {
   });
 
   describe('the row', () => {
+    it('shows a long title on two lines', async () => {
+      const long = 'Shoulder stretch across the body, seated on a chair with the arm supported';
+      await store.addExercisesToDatabase([
+        catalogueExercise(3, 'en', {
+          locale: { en: { title: long, description: '', utilities: '', videoUrl: 'v.m3u8' } },
+        }),
+      ]);
+      const third = (await store.getAllExercises('en')).find((e) => e.exerciseId === 3)!;
+      const s = await open(third);
+      const clamped = s.root().querySelector<HTMLElement>('.jv-training-list-item-title')!;
+      // The height of one line of the same style: a copy holding one word, on its own.
+      const probe = clamped.cloneNode() as HTMLElement;
+      probe.textContent = 'Stretch';
+      document.body.append(probe);
+      const oneLine = probe.getBoundingClientRect().height;
+      probe.remove();
+      expect(clamped.textContent).toBe(long);
+      expect(clamped.getBoundingClientRect().height).toBeCloseTo(2 * oneLine, 0);
+      expect(clamped.scrollHeight).toBeGreaterThan(clamped.clientHeight);
+    });
+
     it('deletes the exercise from the selected day only, stays open and unmarks that day', async () => {
       await plan(first, [day(3), day(10)]);
       await plan(second, [day(10)]);

@@ -13,7 +13,7 @@ import { addMonths, dayKey, isSameMonth, startOfDay } from '../utils/calendar_da
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { TrainingExerciseListItem } from '../widgets/add_to_training_list_item';
-import { MonthGrid } from '../widgets/month_grid';
+import { MonthGrid, SELECTED_DAY_COLOR } from '../widgets/month_grid';
 import { intlLocale } from '../widgets/month_matrix';
 import { showSnackBar } from '../widgets/snack_bar';
 import { MonthArrowButton } from '../widgets/toolbar_calendar';
@@ -60,7 +60,6 @@ function MonthHeader({
   return (
     <div
       className="jv-add-plan-month"
-      dir="ltr"
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
     >
       <MonthArrowButton
@@ -301,11 +300,13 @@ export function AddToTrainingPlanScreen({ exercise }: AddToTrainingPlanScreenPro
             firstDay={range.firstDay}
             lastDay={range.lastDay}
             onDayPressed={dayPressed}
+            // The marked days are what SAVE plans, so they are the strong look; the last
+            // tapped day (the row's delete acts on it) is only ringed, and today only named.
             markerInset={5}
-            // A marked day keeps its light marker when selected: its number stays dark.
-            selectedNumberColor={(marked) =>
-              String((marked > 0 ? TextStyles.bodyBlack : TextStyles.bodyWhite).color)
-            }
+            markerColor={SELECTED_DAY_COLOR}
+            markerNumberColor="#FFFFFF"
+            selectionLook="ring"
+            todayMarkColor={SELECTED_DAY_COLOR}
             weekdayStyle={
               rtl
                 ? withStyle(TextStyles.bodyMiddleGrey, { fontSize: 12, color: '#B2B2B2' })

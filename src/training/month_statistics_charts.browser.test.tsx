@@ -128,9 +128,15 @@ describe('FeelingsLineChart', () => {
       );
       const svg = root.querySelector('.jv-feelings-chart')!.getBoundingClientRect();
       const [first, last] = labels.map((t) => t.getBoundingClientRect());
+      for (const label of [first!, last!]) {
+        expect(label.left).toBeGreaterThanOrEqual(svg.left);
+        expect(label.right).toBeLessThanOrEqual(svg.right);
+      }
       expect(first!.left).toBeGreaterThanOrEqual(svg.left);
       expect(last!.right).toBeLessThanOrEqual(svg.right);
-      expect(first!.right).toBeLessThanOrEqual(last!.left);
+      // Right to left the month runs from the right: the first day stands at the right end.
+      if (rightToLeft) expect(last!.right).toBeLessThanOrEqual(first!.left);
+      else expect(first!.right).toBeLessThanOrEqual(last!.left);
       document.documentElement.removeAttribute('dir');
     },
   );

@@ -73,7 +73,7 @@ export interface FeelingsLineChartProps {
   afterName: string;
   legendFontSize: number;
   formatTime: (time: number) => string;
-  /** The labels are right-to-left text: their start is their right end. */
+  /** Right to left: the days run from the right and the value axis stands on the right. */
   rightToLeft?: boolean;
 }
 
@@ -115,30 +115,32 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
     props.lastDay,
   );
   const end = props.lastDay.getTime();
+  const rtl = props.rightToLeft ?? false;
   return (
     <div className="jv-feelings-chart" style={{ width: props.width, height: props.height }}>
       <LineChart
         width={props.width}
         height={props.height}
         data={data}
-        margin={{ top: PLOT_TOP, right: 24, bottom: 0, left: 16 }}
+        margin={{ top: PLOT_TOP, right: rtl ? 16 : 24, bottom: 0, left: rtl ? 24 : 16 }}
       >
         <XAxis
+          reversed={rtl}
           dataKey="time"
           type="number"
           scale="time"
           domain={domain}
           ticks={domain}
-          // Both end labels always: the first extends rightwards from its tick and the last
-          // leftwards from its own, so neither reaches past the plot (where it would be dropped
-          // or cut). In right-to-left text a label's start is its right end.
+          // Both end labels always, each reaching from its end of the axis into the plot, so
+          // neither passes the plot's edge (where it would be dropped or cut). Right to left the
+          // days run from the right and a label's start is its right end: the same anchors hold.
           interval={0}
           tick={(tick: XAxisTickContentProps) => (
             <text
               x={tick.x}
               y={tick.y}
               dy="0.71em"
-              textAnchor={(tick.index === 0) !== (props.rightToLeft ?? false) ? 'start' : 'end'}
+              textAnchor={tick.index === 0 ? 'start' : 'end'}
               fill={tick.fill}
               className="recharts-cartesian-axis-tick-value"
             >
@@ -148,6 +150,7 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           height={X_AXIS_HEIGHT}
         />
         <YAxis
+          orientation={rtl ? 'right' : 'left'}
           type="number"
           domain={[-3, 2]}
           ticks={VALUE_TICKS}

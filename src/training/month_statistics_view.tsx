@@ -214,6 +214,7 @@ export function MonthStatisticsSection({
             afterName={t.statisticsAfterTraining.toUpperCase()}
             legendFontSize={Math.trunc(screenHeight / 73)}
             formatTime={(time) => dayMonth.format(new Date(time))}
+            // The smileys stand at the row's start: the value axis goes beside them.
             rightToLeft={rtl}
           />
         </LazyChart>

@@ -240,22 +240,38 @@ describe('RemindersScreen', () => {
     expect(existingNotificationHelper()?.areTrainingNotificationsAllowed ?? false).toBe(false);
   });
 
-  it('puts the hour column on the right in the Arabic edition and keeps hour then minute', async () => {
-    const r = await openReminders('ar');
-    r.time(ReminderType.training).click();
-    const picker = r.screen.getByTestId('time-picker');
-    await expect.element(picker).toBeVisible();
-    const hours = picker.getByRole('listbox', { name: 'Hours' }).element();
-    const minutes = picker.getByRole('listbox', { name: 'Minutes' }).element();
-    expect(hours.getBoundingClientRect().left).toBeGreaterThan(
-      minutes.getBoundingClientRect().left,
-    );
-    await r.screen.getByRole('button', { name: 'CANCEL' }).click();
-    await r.pick(ReminderType.training, '07', '05');
-    const stored = (await store.getStoredReminderTimes())?.training;
-    expect([stored?.getHours(), stored?.getMinutes()]).toEqual([7, 5]);
-    await expect.element(r.time(ReminderType.training)).toHaveTextContent('07 : 05');
-  });
+  it.each([
+    ['Arabic', 'ar', 'rtl'],
+    ['Arabic edition in English', 'en_SA', 'ltr'],
+    ['global', 'en', 'ltr'],
+  ] as const)(
+    '%s: the columns stand hour : minute from the left, as the time is written; it keeps hour then minute',
+    async (_label, tag, dir) => {
+      document.documentElement.dir = dir;
+      try {
+        const r = await openReminders(tag);
+        r.time(ReminderType.training).click();
+        const picker = r.screen.getByTestId('time-picker');
+        await expect.element(picker).toBeVisible();
+        const left = (name: string) =>
+          picker.getByRole('listbox', { name }).element().getBoundingClientRect().left;
+        const colon = [...picker.element().querySelectorAll('span')].find(
+          (el) => el.textContent === ':',
+        )!;
+        expect(left('Hours')).toBeLessThan(colon.getBoundingClientRect().left);
+        expect(colon.getBoundingClientRect().left).toBeLessThan(left('Minutes'));
+        await r.screen.getByRole('button', { name: 'CANCEL' }).click();
+        await r.pick(ReminderType.training, '07', '05');
+        const stored = (await store.getStoredReminderTimes())?.training;
+        expect([stored?.getHours(), stored?.getMinutes()]).toEqual([7, 5]);
+        const written = r.time(ReminderType.training);
+        await expect.element(written).toHaveTextContent('07 : 05');
+        expect(getComputedStyle(written).direction).toBe('ltr');
+      } finally {
+        document.documentElement.dir = '';
+      }
+    },
+  );
 
   it('sends only the release event for a tap on a label', async () => {
     const r = await openReminders();

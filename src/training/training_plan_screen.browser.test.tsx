@@ -11,6 +11,7 @@ import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { ProfileScreen } from '../profile/profile_screen';
+import type { Locale } from '../provider/locale_provider';
 import * as openers from '../screen_openers';
 import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
 import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
@@ -76,9 +77,10 @@ afterEach(() => {
 async function setUp(
   prefs: Record<string, string | number> = { username: 'Mia' },
   driver?: SqlDriver,
+  locale?: Locale,
 ) {
   fakes = await installFakeServices({ languagePref: 'en', ...prefs });
-  frame = createPlanFrame(undefined, driver);
+  frame = createPlanFrame(locale, driver);
   await frame.store.addExercisesToDatabase([1, 2, 3, 4].map((n) => catalogueExercise(n, 'en')));
   return frame;
 }
@@ -392,6 +394,49 @@ describe('the training plan', () => {
     ]);
     expect(root().innerHTML).not.toContain('NaN');
   });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ] as const)(
+    '%s: the smiley scale stands beside the value axis, and the days run the reading way',
+    async (languageCode, dir) => {
+      document.documentElement.dir = dir;
+      try {
+        await setUp(undefined, undefined, { languageCode });
+        const now = new Date();
+        const first = new Date(now.getFullYear(), now.getMonth(), 1);
+        const second = new Date(now.getFullYear(), now.getMonth(), 2);
+        await frame.store.addRating(rating(first, [Category.dehnen, Subcategory.carcass, 1]));
+        await frame.store.addRating(rating(second, [Category.dehnen, Subcategory.carcass, 1]));
+        const { root } = await show();
+        const chart = () => root().querySelector('.jv-feelings-chart');
+        await expect
+          .poll(() => chart()?.querySelectorAll('.recharts-line-dots circle').length, {
+            timeout: 15_000,
+          })
+          .toBe(4);
+        const axis = chart()!.querySelector('.recharts-yAxis line.recharts-cartesian-axis-line')!;
+        const smileys = [...root().querySelectorAll('img[src*="ic_slider_smiley"]')].map((s) =>
+          s.getBoundingClientRect(),
+        );
+        const axisX = axis.getBoundingClientRect().left;
+        const near = dir === 'ltr' ? axisX - smileys[0]!.right : smileys[0]!.left - axisX;
+        expect(near).toBeGreaterThanOrEqual(0);
+        expect(near).toBeLessThan(40);
+        // The first rated day comes first in reading order, the month's last day at the far end.
+        const [day1, day2] = [
+          ...chart()!.querySelectorAll('.recharts-line-dots')[0]!.querySelectorAll('circle'),
+        ].map((c) => c.getBoundingClientRect().left);
+        const lastDay = chart()!.querySelector('.recharts-reference-line line')!;
+        const end = lastDay.getBoundingClientRect().left;
+        if (dir === 'ltr') expect([day1! < day2!, day2! < end]).toEqual([true, true]);
+        else expect([day1! > day2!, day2! > end]).toEqual([true, true]);
+      } finally {
+        document.documentElement.dir = '';
+      }
+    },
+  );
 
   it.each([
     [199, false],

@@ -361,7 +361,8 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
       >
         <header
           style={{
-            padding: '16px 0 12px',
+            // Below the status bar and any cut-out, as every page.
+            padding: 'calc(16px + env(safe-area-inset-top)) 0 12px',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',

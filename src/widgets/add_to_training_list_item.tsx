@@ -152,7 +152,8 @@ export function TrainingExerciseListItem({
               overflow: 'hidden',
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 3,
+              // Two lines: long titles of variants differ at their end.
+              WebkitLineClamp: 2,
             }}
           >
             {exercise.title}

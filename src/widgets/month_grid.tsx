@@ -37,6 +37,15 @@ export interface MonthGridProps {
   onDayPressed?: (day: Date, events: number) => void;
   /** Fill of the selected day (default 0xFF0066F8). */
   selectedColor?: string;
+  /**
+   * How the selected day shows: filled (default), or only ringed in `selectedColor` where the
+   * markers are the days that count and must stay the strongest look.
+   */
+  selectionLook?: 'fill' | 'ring';
+  /** Today marked by its number in this colour, bold, with a dot below, instead of a fill. */
+  todayMarkColor?: string;
+  /** Colour of a marked day's number (default the day style's), e.g. on a strong marker. */
+  markerNumberColor?: string;
   /** Colour of the selected day's number, by its events (default white). */
   selectedNumberColor?: (events: number) => string;
   /** Colour of the marker circle (default 0xFFD6E6FA) and its inset inside the cell. */
@@ -72,7 +81,12 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
   let fill: string | undefined;
   let color = dayStyle.color;
   let ring: string | undefined;
-  if (state.isSelected && state.inMonth) {
+  const selected = state.isSelected && state.inMonth;
+  const ringOnly = props.selectionLook === 'ring';
+  const todayMark = state.isToday && state.inMonth ? props.todayMarkColor : undefined;
+  if (todayMark) color = todayMark;
+  if (state.marker && props.markerNumberColor) color = props.markerNumberColor;
+  if (selected && !ringOnly) {
     // A marked day keeps its marker; the selection then shows as a ring around it.
     if (state.marker) ring = selectedColor;
     else fill = selectedColor;
@@ -91,6 +105,7 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
     aspectRatio: '1',
     borderRadius: '50%',
     background: fill,
+    boxShadow: selected && ringOnly ? `inset 0 0 0 2px ${selectedColor}` : undefined,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -116,11 +131,27 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
           color,
           position: 'relative',
           lineHeight: 1,
+          fontWeight: todayMark ? 700 : dayStyle.fontWeight,
           opacity: state.inMonth ? (state.selectable ? 1 : 0.45) : 0.3,
         }}
       >
         {day.getDate()}
       </span>
+      {todayMark && (
+        <span
+          className="jv-month-grid-today-dot"
+          style={{
+            position: 'absolute',
+            left: '50%',
+            bottom: '18%',
+            width: 4,
+            height: 4,
+            marginLeft: -2,
+            borderRadius: '50%',
+            background: color,
+          }}
+        />
+      )}
     </span>
   );
   // The count stands beside the day's button, not in it: the button's name is the date alone.

@@ -16,7 +16,11 @@ export interface TimePickerOptions {
   minute: number;
   confirmText: string;
   cancelText: string;
-  /** The minutes column first (the Arabic editions); the answer stays [hour, minute]. */
+  /**
+   * The Arabic editions: the minutes column first in reading order, read right to left, so the
+   * columns still stand hour : minute from the left as the time is written; the answer stays
+   * [hour, minute].
+   */
   reversed: boolean;
 }
 
@@ -191,8 +195,11 @@ function TimePickerDialog(options: TimePickerOptions) {
         <div style={{ ...TextStyles.body, textAlign: 'start', marginBottom: 12 }}>
           {options.title}
         </div>
-        {/* The column order is chosen above; the text direction must not turn it round again. */}
-        <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+        {/* Hour : minute from the left, as the time is written under the picker. */}
+        <div
+          dir={options.reversed ? 'rtl' : 'ltr'}
+          style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+        >
           {columns}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>

@@ -48,7 +48,9 @@ export function MonthArrowButton({
       disabled={disabled}
       style={{ ...ARROW_BUTTON_STYLE, ...style }}
     >
+      {/* Right to left, the months run the other way: previous sits right and points right. */}
       <img
+        className="jv-mirror-rtl"
         src={`assets/images/svg/${previous ? 'ic_left' : 'ic_right'}.svg`}
         alt=""
         width={16}
@@ -70,7 +72,6 @@ export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarPr
   return (
     <div
       className="jv-toolbar-calendar"
-      dir="ltr"
       style={{
         position: 'relative',
         width: Math.max(0, width - 2 * SIDE_MARGIN),
@@ -85,7 +86,7 @@ export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarPr
       <MonthArrowButton
         direction="previous"
         onClick={onPrevious}
-        style={{ ...centredArrow, left: ARROW_INSET - 12 }}
+        style={{ ...centredArrow, insetInlineStart: ARROW_INSET - 12 }}
       />
       <h3
         className="jv-toolbar-calendar-title"
@@ -103,7 +104,7 @@ export function ToolbarCalendar({ title, onPrevious, onNext }: ToolbarCalendarPr
       <MonthArrowButton
         direction="next"
         onClick={onNext}
-        style={{ ...centredArrow, right: ARROW_INSET - 12 }}
+        style={{ ...centredArrow, insetInlineEnd: ARROW_INSET - 12 }}
       />
     </div>
   );

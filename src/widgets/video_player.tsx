@@ -208,8 +208,20 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
               data-testid="video-fullscreen"
               style={{ position: 'fixed', inset: 0, zIndex: 10000, background: '#000' }}
             >
-              <div ref={fullSurface} style={{ position: 'absolute', inset: 0 }} />
-              {controller.controls}
+              {/* Picture and controls clear of the cut-out and the system bars, in landscape too. */}
+              <div
+                className="jv-player-fullscreen-safe"
+                style={{
+                  position: 'absolute',
+                  top: 'env(safe-area-inset-top)',
+                  right: 'env(safe-area-inset-right)',
+                  bottom: 'env(safe-area-inset-bottom)',
+                  left: 'env(safe-area-inset-left)',
+                }}
+              >
+                <div ref={fullSurface} style={{ position: 'absolute', inset: 0 }} />
+                {controller.controls}
+              </div>
             </div>
           </PlayerContext.Provider>,
           document.body,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { Locale } from '../../provider/locale_provider';
 import { FillYourName } from './fill_your_name';
+import { animationsEnded } from '../testing/animations';
 import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 import { ENGLISH_LABELS } from '../../lang/ui_labels';
 
@@ -79,8 +80,27 @@ describe('FillYourName', () => {
     expect(getComputedStyle(title).fontWeight).toBe('700');
   });
 
+  it.each(['ltr', 'rtl'] as const)(
+    '%s: the back arrow stands at the start and points there, SKIP at the end',
+    async (dir) => {
+      document.documentElement.dir = dir;
+      const { screen } = await openNamePage({
+        locale: { languageCode: dir === 'rtl' ? 'ar' : 'en' },
+      });
+      await animationsEnded();
+      const back = screen.getByTestId('name-back').element();
+      const skip = screen.getByRole('button', { name: 'SKIP' }).element();
+      const middle = window.innerWidth / 2;
+      expect(back.getBoundingClientRect().left < middle).toBe(dir === 'ltr');
+      expect(skip.getBoundingClientRect().left < middle).toBe(dir === 'rtl');
+      const arrow = back.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
+      expect(new DOMMatrix(getComputedStyle(arrow).transform).a).toBe(dir === 'rtl' ? -1 : 1);
+    },
+  );
+
   it('places row, title, field and DONE, and a tap outside the field takes the focus away', async () => {
     const { screen, field } = await openNamePage();
+    await animationsEnded();
     const top = (el: Element) => el.getBoundingClientRect().top;
     expect(top(screen.getByTestId('name-title').element())).toBe(100);
     expect(top(field.element())).toBe(200);

@@ -76,7 +76,12 @@ export function FillYourName() {
             onClick={() => route.pop(true)}
             style={{ ...plainButton, display: 'flex', color: BLUE }}
           >
-            <IonIcon icon={arrowBack} style={{ fontSize: 28, color: BLUE }} aria-hidden="true" />
+            <IonIcon
+              icon={arrowBack}
+              flipRtl
+              style={{ fontSize: 28, color: BLUE }}
+              aria-hidden="true"
+            />
           </button>
           <button
             type="button"

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installMarkdownRenderer } from '../markdown_text';
+import { animationsEnded } from '../testing/animations';
 import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 import { splitTitle, Welcome } from './welcome';
 
@@ -35,6 +36,7 @@ describe('Welcome', () => {
       splashScreenTitle2: 'Your training at home',
       startButton: 'START',
     });
+    await animationsEnded();
     const H = window.innerHeight;
     const W = window.innerWidth;
     const logo = screen.getByTestId('welcome-logo').element().getBoundingClientRect();
