@@ -24,7 +24,7 @@ beforeAll(async () => {
       'build',
       'bench/exercises_tab',
       '--config',
-      'vite.config.ts',
+      'bench/page.vite.config.ts',
       '--outDir',
       '../../dist-bench-exercises',
       '--emptyOutDir',

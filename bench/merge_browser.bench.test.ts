@@ -28,7 +28,7 @@ beforeAll(async () => {
       'build',
       'bench/merge_browser',
       '--config',
-      'vite.config.ts',
+      'bench/page.vite.config.ts',
       '--outDir',
       `../../${OUT_DIR}`,
       '--emptyOutDir',

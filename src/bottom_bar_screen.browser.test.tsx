@@ -4,8 +4,11 @@ import { BottomBarPage } from './bottom_bar_screen';
 import { Commons } from './commons';
 import { LocaleBase, LocaleBaseProvider } from './lang/locale_base';
 import type { RecordingAnalyticsSink } from './platform/analytics_sink';
+import { dayMillis } from './db/dates';
 import { catalogueExercise, freshStore } from './db/store_fixtures';
 import { installFakeServices } from './platform/testing/fakes';
+import { FaultyDriver } from './platform/testing/sqlite_fakes';
+import { WasmMemoryDriver } from './platform/sqlite/wasm_memory_driver';
 import { FakeVideoPlayers } from './platform/testing/fake_video';
 import { installVideoPlayers } from './platform/video';
 import { createPlanFrame, PlanFrameView } from './training/testing/plan_frame';
@@ -27,7 +30,7 @@ beforeEach(async () => {
   Commons.page = 0;
 });
 
-async function renderShell(selectedIndex: number) {
+async function renderShell(selectedIndex: number, frame = createPlanFrame()) {
   const manager = new TooltipManager();
   const show = manager.showTooltipForScreen.bind(manager);
   manager.showTooltipForScreen = (key: string) => {
@@ -43,7 +46,7 @@ async function renderShell(selectedIndex: number) {
     <TooltipManagerContext.Provider value={manager}>
       <LocaleBaseProvider value={texts}>
         <div style={{ position: 'relative', width: 390, height: 700 }}>
-          <PlanFrameView frame={createPlanFrame()}>
+          <PlanFrameView frame={frame}>
             <BottomBarPage exercises={[]} selectedIndex={selectedIndex} trainingTabIndex={-1} />
           </PlanFrameView>
         </div>
@@ -174,6 +177,33 @@ describe('BottomBarPage', () => {
     tab(2).click();
     await expect.poll(() => visibleIn(2).length).toBeGreaterThan(0);
     expect(visibleIn(0)).toEqual([]);
+  });
+});
+
+describe('the plan of a new shell', () => {
+  it('is read once for all its tabs, and each of them shows it', async () => {
+    await installFakeServices({ languagePref: 'en' });
+    const driver = new FaultyDriver(new WasmMemoryDriver());
+    const frame = createPlanFrame(undefined, driver);
+    const store = frame.store;
+    await store.addExercisesToDatabase([1, 2].map((n) => catalogueExercise(n, 'en')));
+    await store.addPickedTrainingExercises(1, [dayMillis(new Date())], 'en');
+    await store.addPickedTrainingExercises(2, [dayMillis(new Date())], 'en');
+    const planQueries = () =>
+      driver.log.filter((sql) => sql.includes('"Calendar", "Exercise", "LocalisedExerciseFields"'))
+        .length;
+    const before = planQueries();
+
+    const { screen } = await renderShell(0, frame);
+    const container = screen.container;
+    await expect
+      .poll(() => container.querySelector('.jv-carousel')?.getAttribute('data-pages'))
+      .toBe('2');
+    await expect.poll(() => container.querySelector('.jv-today-badge')?.textContent).toBe('2');
+    await expect
+      .poll(() => container.querySelector('[data-testid="rating-reminder"]'))
+      .not.toBeNull();
+    expect(planQueries() - before).toBe(1);
   });
 });
 

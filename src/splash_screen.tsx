@@ -99,6 +99,8 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
 
   /** The catalogue load; a failure keeps what is stored and says so. */
   const loadExercisesFromDb = useCallback(async (): Promise<boolean> => {
+    // The new shell's tabs read the plan once, afresh, between them.
+    DatabaseProvider.db.invalidateSharedPlan();
     try {
       setLoad({ kind: 'loaded', exercises: await loadExercisesFromJson() });
       const stored = await readStoredExercises();

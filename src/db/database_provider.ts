@@ -14,6 +14,7 @@ import * as ratings from './rating_store';
 import {
   DATABASE_NAME,
   DATABASE_VERSION,
+  ensureIndexes,
   OLDEST_UPGRADABLE_VERSION,
   onCreate,
   onUpgrade,
@@ -77,6 +78,16 @@ export class DatabaseProvider {
   private driver: Promise<SqlDriver> | null = null;
   private ahead: Promise<SqlDatabase | null> | null = null;
   private readonly queue = new SerialQueue();
+  /** The last plan read for the screens, with the file's change count it was read at. */
+  private sharedPlan: {
+    database: SqlDatabase;
+    language: string;
+    changeCount: number;
+    generation: number;
+    list: readonly TrainingExercise[];
+  } | null = null;
+  /** Grows with every invalidation, so a read running meanwhile is not kept. */
+  private sharedPlanGeneration = 0;
 
   private constructor(private readonly factory: DriverFactory) {}
 
@@ -127,6 +138,7 @@ export class DatabaseProvider {
       onCreate,
       onUpgrade,
       onOpen: async (txn) => {
+        await ensureIndexes(txn);
         await ratings.restoreFirstRunRecords(txn);
         await ratings.keepReminderWallClock(txn);
       },
@@ -175,6 +187,43 @@ export class DatabaseProvider {
 
   getAllTrainingExercises(language: string): Promise<TrainingExercise[]> {
     return this.run((db) => plan.getAllTrainingExercises(db, language));
+  }
+
+  /**
+   * `getAllTrainingExercises`, read once for every screen that shows the plan: the list of the
+   * last read while nothing changed the file since, else a new read. It runs in turn with the
+   * other operations, so it always sees every change started before it. The list and its
+   * objects are shared: callers read them and build their own maps.
+   */
+  getSharedTrainingExercises(language: string): Promise<readonly TrainingExercise[]> {
+    return this.run(async (db) => {
+      const key = {
+        database: db,
+        language,
+        changeCount: db.changeCount,
+        generation: this.sharedPlanGeneration,
+      };
+      const last = this.sharedPlan;
+      if (
+        last &&
+        last.database === key.database &&
+        last.language === key.language &&
+        last.changeCount === key.changeCount &&
+        last.generation === key.generation
+      ) {
+        return last.list;
+      }
+      this.sharedPlan = null;
+      const list = await plan.getAllTrainingExercises(db, language);
+      this.sharedPlan = { ...key, list };
+      return list;
+    });
+  }
+
+  /** The next shared plan read reads the file again, also if nothing changed it. */
+  invalidateSharedPlan(): void {
+    this.sharedPlanGeneration++;
+    this.sharedPlan = null;
   }
 
   exerciseAlreadyExists(exerciseId: number, day: number): Promise<boolean> {

@@ -283,3 +283,48 @@ describe('the first-run records at open', () => {
     expect(await store.getRemindersUiState()).toBeNull();
   });
 });
+
+describe('the index of the plan rows', () => {
+  /** A version-14 file as the app wrote it before the index existed. */
+  async function writeVersion14FileWithoutIndex(driver: SqlDriver): Promise<void> {
+    const { store } = freshStore(driver);
+    await store.isFirstTimeOfTheApp();
+    const db = await store.database;
+    await db.execute('DROP INDEX Calendar_exerciseId_date');
+    await db.close();
+  }
+
+  it.each([
+    ['a new file', () => Promise.resolve()],
+    ['an upgraded version-13 file', writeVersion13File],
+    ['a version-14 file written without it', writeVersion14FileWithoutIndex],
+  ])('is made at the open of %s, which stays at version 14', async (_label, writeFile) => {
+    const driver = new FaultyDriver(new WasmMemoryDriver());
+    await writeFile(driver);
+    const { store } = freshStore(driver);
+    await store.addExercisesToDatabase([]);
+    await store.getAllTrainingExercises('de');
+    const planQuery = driver.log.filter((sql) => sql.includes('"Calendar", "Exercise"')).pop()!;
+
+    const plan = (await rows(store, `EXPLAIN QUERY PLAN ${planQuery}`, ['de'])).map((r) =>
+      String(r['detail']),
+    );
+    expect(plan.filter((step) => step.includes('Calendar'))).toEqual([
+      'SEARCH Calendar USING COVERING INDEX Calendar_exerciseId_date (exerciseId=?)',
+    ]);
+    expect(await rows(store, 'PRAGMA user_version')).toEqual([{ user_version: 14 }]);
+  });
+
+  it('leaves a file that already has it as it is', async () => {
+    const driver = new WasmMemoryDriver();
+    const { store } = freshStore(driver);
+    await store.isFirstTimeOfTheApp();
+    await (await store.database).close();
+    const before = await dumpFile(driver);
+    const reopened = freshStore(driver).store;
+    await reopened.isFirstTimeOfTheApp();
+    await (await reopened.database).close();
+
+    expect(await dumpFile(driver)).toEqual(before);
+  });
+});

@@ -89,6 +89,21 @@ export const CREATE_LOCALISED_EXERCISE_FIELDS = createStatement(Tables.localised
   'FOREIGN KEY (exerciseId) REFERENCES Exercise(identification) ON DELETE CASCADE',
 ]);
 
+/**
+ * The plan rows by exercise and day: the plan query joins them by exercise and the plan's
+ * changes look them up by exercise and day; without it the engine builds a temporary index
+ * over every plan row at each plan query. It is no step of the schema version: a version 15
+ * would make an app of version 14 delete the whole file (its rule for newer files), and the
+ * index changes no table. It is made at every open where it is missing, so the files written
+ * before it get it as well.
+ */
+export const CREATE_CALENDAR_INDEX =
+  'create index if not exists Calendar_exerciseId_date on Calendar (exerciseId, date, listPosition)';
+
+export async function ensureIndexes(db: SqlTransaction): Promise<void> {
+  await db.execute(CREATE_CALENDAR_INDEX);
+}
+
 export async function onCreate(db: SqlTransaction, version: number): Promise<void> {
   debugLog('Creating database. Version = ', version);
   for (const statement of [

@@ -40,6 +40,8 @@ async function openDetail(
   const { closed } = await app.push(
     <DetailScreen exercise={exercise} autoPlay={options.autoPlay ?? false} />,
   );
+  // The player is made once the screen's first frame is painted.
+  await vi.waitFor(() => expect(app.videos.created).toHaveLength(1));
   await step();
   const events = () => app.fakes.analyticsSink.events;
   return { ...app, exercise, closed, updateExercise, setFavOfExercise, events };
@@ -276,6 +278,37 @@ describe('the detail screen layout', () => {
       // The arrow points to where the user came from: mirrored right to left.
       const arrow = back.querySelector('ion-icon')!.shadowRoot!.querySelector('.icon-inner')!;
       expect(new DOMMatrix(getComputedStyle(arrow).transform).a).toBe(dir === 'ltr' ? 1 : -1);
+    },
+  );
+});
+
+describe('the first frame of the detail screen', () => {
+  it.each([false, true])(
+    'shows the screen and the loading view before the player is made (autoPlay %s)',
+    async (autoPlay) => {
+      const app = await renderPlayerApp({ platform: 'android' });
+      app.videos.configure = (player) => {
+        player.autoInitialize = { durationMs: DURATION };
+      };
+      let atFirstFrame: { players: number; loading: boolean } | null = null;
+      const observer = new MutationObserver(() => {
+        if (!byTestId('detail-title')) return;
+        observer.disconnect();
+        // The animation-frame callbacks of the frame that first shows the screen.
+        requestAnimationFrame(() => {
+          atFirstFrame = {
+            players: app.videos.created.length,
+            loading: byTestId('detail-video-loading') !== null,
+          };
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+      await app.push(<DetailScreen exercise={sampleExercise()} autoPlay={autoPlay} />);
+
+      await vi.waitFor(() => expect(app.videos.created).toHaveLength(1));
+      expect(atFirstFrame).toEqual({ players: 0, loading: true });
+      await vi.waitFor(() => expect(byTestId('video-player')).not.toBeNull());
+      expect(app.videos.created).toHaveLength(1);
     },
   );
 });

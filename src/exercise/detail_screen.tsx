@@ -27,6 +27,7 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { StringUtils } from '../utils/string_utils';
 import { TOOLTIP_SCREEN_DETAIL, useTooltipManager } from '../utils/tooltip_manager';
+import { afterNextPaint } from '../widgets/after_paint';
 import { ExerciseVideoControls } from '../widgets/exercise_video_controls';
 import { showSnackBar } from '../widgets/snack_bar';
 import { TooltipWidget } from '../widgets/tooltip_widget';
@@ -104,11 +105,10 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
   useEffect(() => {
     live.current = true;
     void tooltips.showTooltipForScreen(TOOLTIP_SCREEN_DETAIL);
-    const controller = videoPlayers().create(videoSourceOf(exercise));
-    video.current = controller;
+    let created: VideoController | null = null;
     let built: PlayerController | null = null;
 
-    const initializePlayer = async () => {
+    const initializePlayer = async (controller: VideoController) => {
       try {
         await controller.initialize();
       } catch (error) {
@@ -138,12 +138,19 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
       });
       setPlayer(built);
     };
-    void initializePlayer();
+    // The player, and for a stream its library, come after the screen's first frame: the
+    // screen shows at once, with the loading view where the video will be.
+    const cancelStart = afterNextPaint(() => {
+      created = videoPlayers().create(videoSourceOf(exercise));
+      video.current = created;
+      void initializePlayer(created);
+    });
 
     return () => {
       live.current = false;
+      cancelStart();
       built?.dispose();
-      void controller.dispose();
+      void created?.dispose();
       void wakeLock().disable();
     };
   }, [exercise, autoPlay, tooltips]);

@@ -104,7 +104,7 @@ export function ExercisesScreen({ exercises: initialExercises, ref }: ExercisesS
     return (async () => {
       const language = await LocaleHelper.getLanguage();
       setPlannedByDate(
-        groupByDay(await DatabaseProvider.db.getAllTrainingExercises(language ?? '')),
+        groupByDay(await DatabaseProvider.db.getSharedTrainingExercises(language ?? '')),
       );
     })().catch(report);
   }, []);

@@ -21,7 +21,6 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { afterNextPaint } from '../widgets/after_paint';
 import { showSnackBar } from '../widgets/snack_bar';
-import { useLatest } from '../widgets/use_latest';
 import { AboutUsScreen } from './about_us_screen';
 import {
   INFO_TAB_HANDLING,
@@ -102,6 +101,11 @@ class InfoHost {
     this.applyOverlay();
   }
 
+  /** The tab's page is the top one of the stack. */
+  get isOnTop(): boolean {
+    return this.onTop;
+  }
+
   setOnTop(onTop: boolean): void {
     if (onTop === this.onTop) return;
     this.onTop = onTop;
@@ -125,7 +129,6 @@ const tabLabel = (selected: boolean) =>
  */
 export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenProps) {
   const t = useTexts();
-  const route = useRouteIfAny();
   const [host] = useState(
     () => new InfoHost(initialTab ?? 0, presentationSlots ?? PRESENTATION_SLOTS),
   );
@@ -171,12 +174,8 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
     };
   }, [host]);
 
-  const isTop = route?.isTop ?? true;
-  useEffect(() => host.setOnTop(isTop), [host, isTop]);
-
   // While the finder is on screen, the back action first goes back through its own pages.
   const finderPage = useRef<HTMLDivElement>(null);
-  const onTop = useLatest(isTop);
   useEffect(() => {
     const overlay = host.overlayWebView;
     if (!overlay) return;
@@ -186,10 +185,10 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       },
       EMBEDDED_PAGE_BACK_PRIORITY,
       () =>
-        onTop.current &&
+        host.isOnTop &&
         (finderPage.current?.checkVisibility({ visibilityProperty: true }) ?? false),
     );
-  }, [host, onTop]);
+  }, [host]);
 
   useImperativeHandle(
     ref,
@@ -237,6 +236,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       data-testid="info-screen"
       style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}
     >
+      <OnTopOfTheStack host={host} />
       <div style={{ paddingTop: 'env(safe-area-inset-top)', background: '#FFFFFF' }}>
         <div
           role="tablist"
@@ -304,6 +304,16 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       </div>
     </div>
   );
+}
+
+/**
+ * Tells the host whether the tab's page is the top one of the stack. Only this view follows
+ * the route: a page pushed or popped above redraws it, not the pages of the tab.
+ */
+function OnTopOfTheStack({ host }: { host: InfoHost }) {
+  const isTop = useRouteIfAny()?.isTop ?? true;
+  useEffect(() => host.setOnTop(isTop), [host, isTop]);
+  return null;
 }
 
 /** The overlay's foreign addresses leave the app only through the URL launcher. */

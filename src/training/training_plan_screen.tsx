@@ -215,7 +215,7 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
     const mine = ++planLoads.current;
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const list = await DatabaseProvider.db.getAllTrainingExercises(language);
+      const list = await DatabaseProvider.db.getSharedTrainingExercises(language);
       if (live.current && mine === planLoads.current) setPlannedByDay(groupByDay(list));
     } catch (error) {
       report(error);

@@ -116,7 +116,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
     const mine = ++planLoads.current;
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const map = groupByDay(await DatabaseProvider.db.getAllTrainingExercises(language));
+      const map = groupByDay(await DatabaseProvider.db.getSharedTrainingExercises(language));
       if (!live.current || mine !== planLoads.current) return;
       latestPlan.current = map;
       setPlannedByDate(map);

@@ -114,11 +114,11 @@ describe('CarouselListItem', () => {
     let readCalls = 0;
     const second = await setUp([[3, today]], {
       before: (store) => {
-        const read = store.getAllTrainingExercises.bind(store);
-        vi.spyOn(store, 'getAllTrainingExercises').mockImplementation(async (language) => {
+        const read = store.getSharedTrainingExercises.bind(store);
+        vi.spyOn(store, 'getSharedTrainingExercises').mockImplementation(async (language) => {
           readCalls++;
           const planned = await read(language);
-          return new Promise<TrainingExercise[]>((resolve) => {
+          return new Promise<readonly TrainingExercise[]>((resolve) => {
             release = () => resolve(planned);
           });
         });
@@ -134,8 +134,8 @@ describe('CarouselListItem', () => {
     let reads = 0;
     const { pages, onChanged, screen } = await setUp([[2, today]], {
       before: (store) => {
-        const read = store.getAllTrainingExercises.bind(store);
-        vi.spyOn(store, 'getAllTrainingExercises').mockImplementation((language) => {
+        const read = store.getSharedTrainingExercises.bind(store);
+        vi.spyOn(store, 'getSharedTrainingExercises').mockImplementation((language) => {
           reads++;
           return read(language);
         });

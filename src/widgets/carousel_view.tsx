@@ -29,7 +29,7 @@ export const CarouselStatics: {
 /** Reads the whole plan into the shared map. */
 export async function preFillCalendar(): Promise<void> {
   const language = await LocaleHelper.getLanguage();
-  const planned = await DatabaseProvider.db.getAllTrainingExercises(language ?? '');
+  const planned = await DatabaseProvider.db.getSharedTrainingExercises(language ?? '');
   CarouselStatics.exercisesDateMap = groupByDay(planned);
 }
 

@@ -11,7 +11,7 @@ import {
   useCalendarNotifier,
   useNewCalendarNotifier,
 } from '../training/calendar_notifier';
-import { groupByDay } from '../utils/calendar_days';
+import { groupByDay, isSameDay } from '../utils/calendar_days';
 import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SheetSaveButton } from './sheet_save_button';
@@ -40,11 +40,12 @@ function report(error: unknown): void {
 export async function todaysSheetHeight(): Promise<number> {
   try {
     const language = (await LocaleHelper.getLanguage()) ?? '';
-    const today = await DatabaseProvider.db.getTrainingExercisesFromDate(
-      dayMillis(new Date()),
-      language,
-    );
-    return today.length > 0 ? PLANNED_TODAY_HEIGHT : EMPTY_TODAY_HEIGHT;
+    // The read the sheet itself makes next, so it costs no query of its own.
+    const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
+    const today = new Date();
+    return planned.some((entry) => isSameDay(entry.date, today))
+      ? PLANNED_TODAY_HEIGHT
+      : EMPTY_TODAY_HEIGHT;
   } catch (error) {
     report(error);
     return PLANNED_TODAY_HEIGHT;
@@ -86,7 +87,7 @@ export function TodaysExercises({ exercises }: TodaysExercisesProps) {
   const preFillCalendar = useCallback(async () => {
     try {
       const language = (await LocaleHelper.getLanguage()) ?? '';
-      const planned = await DatabaseProvider.db.getAllTrainingExercises(language);
+      const planned = await DatabaseProvider.db.getSharedTrainingExercises(language);
       TodaysExercisesStatics.exercisesDateMap = groupByDay(planned);
       if (live.current) redraw();
     } catch (error) {

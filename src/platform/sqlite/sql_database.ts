@@ -296,12 +296,21 @@ async function inTransaction<T>(
 export class SqlDatabase implements SqlExecutor {
   private readonly lock = new SerialQueue();
   private closed = false;
+  private changing = 0;
 
   constructor(
     private readonly conn: SqlConnection,
     readonly name: string,
     private readonly onClose: () => void,
   ) {}
+
+  /**
+   * Grows with every call that may change the file (anything but a query), as the call is
+   * made: a result read while it stands still is what a new query would read.
+   */
+  get changeCount(): number {
+    return this.changing;
+  }
 
   query(tables: string | readonly string[], options?: QueryOptions): Promise<SqlRow[]> {
     return this.locked((t) => t.query(tables, options));
@@ -312,22 +321,27 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   insert(table: string, values: ColumnMap, conflict?: ConflictAlgorithm): Promise<number> {
+    this.changing++;
     return this.locked((t) => t.insert(table, values, conflict));
   }
 
   update(table: string, values: ColumnMap, options?: UpdateOptions): Promise<number> {
+    this.changing++;
     return this.locked((t) => t.update(table, values, options));
   }
 
   delete(table: string, where?: string, whereArgs?: readonly SqlArg[]): Promise<number> {
+    this.changing++;
     return this.locked((t) => t.delete(table, where, whereArgs));
   }
 
   execute(sql: string, args?: readonly SqlArg[]): Promise<void> {
+    this.changing++;
     return this.locked((t) => t.execute(sql, args));
   }
 
   run(sql: string, args?: readonly SqlArg[]): Promise<SqlRunResult> {
+    this.changing++;
     return this.locked((t) => t.run(sql, args));
   }
 
@@ -343,6 +357,7 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   transaction<T>(work: (txn: SqlTransaction) => Promise<T>): Promise<T> {
+    this.changing++;
     return this.lock.run(() => {
       this.assertOpen();
       return inTransaction(this.conn, work);
