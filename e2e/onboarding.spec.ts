@@ -11,35 +11,29 @@ async function toDisclaimer(page: Page) {
   await expect(page.getByRole('button', { name: /^cancel$/i })).toBeVisible();
 }
 
-test('declining on Android still asks for the name, then closes the app without downloading; the next start onboards again', async ({
-  page,
-  request,
-}) => {
-  await openApp(page, { config: { platform: 'android' } });
-  await toDisclaimer(page);
-  await page.getByRole('button', { name: /^cancel$/i }).click();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByTestId('app-closed')).toBeAttached();
-  expect(await eventNames(page)).toContain('decline_disclaimer');
-  expect(await contentRequests(request, '/assets/adultsExercises.json')).toEqual([]);
-  await page.reload();
-  await expect(page.getByRole('button', { name: 'English', exact: true })).toBeVisible();
-});
-
-test('declining on iOS shows the OK dialog and keeps the disclaimer', async ({ page }) => {
-  await openApp(page, { config: { platform: 'ios' } });
-  await toDisclaimer(page);
-  for (let i = 0; i < 2; i++) {
-    await page.getByRole('button', { name: /^cancel$/i }).click();
-    const ok = page.locator('ion-alert button', { hasText: 'OK' });
-    await expect(ok).toBeVisible();
-    await ok.click();
-    await expect(page.locator('ion-alert')).toBeHidden();
-  }
-  expect((await eventNames(page)).filter((n) => n === 'decline_disclaimer')).toHaveLength(2);
-  await page.getByRole('button', { name: /^accept$/i }).click();
-  await expect(page.getByRole('textbox')).toBeVisible();
-});
+// A page cannot close its tab: in the browser a decline keeps the disclaimer open, as on iOS,
+// instead of ending in a closed, empty page.
+for (const platform of ['android', 'ios'] as const) {
+  test(`declining in the browser (${platform} look) shows the OK dialog and keeps the disclaimer`, async ({
+    page,
+    request,
+  }) => {
+    await openApp(page, { config: { platform } });
+    await toDisclaimer(page);
+    for (let i = 0; i < 2; i++) {
+      await page.getByRole('button', { name: /^cancel$/i }).click();
+      const ok = page.locator('ion-alert button', { hasText: 'OK' });
+      await expect(ok).toBeVisible();
+      await ok.click();
+      await expect(page.locator('ion-alert')).toBeHidden();
+    }
+    expect((await eventNames(page)).filter((n) => n === 'decline_disclaimer')).toHaveLength(2);
+    await expect(page.getByTestId('app-closed')).toHaveCount(0);
+    expect(await contentRequests(request, '/assets/adultsExercises.json')).toEqual([]);
+    await page.getByRole('button', { name: /^accept$/i }).click();
+    await expect(page.getByRole('textbox')).toBeVisible();
+  });
+}
 
 test('the opt-out on the disclaimer switches tracking off, and it stays off after a restart', async ({
   page,

@@ -7,6 +7,7 @@ import {
   openApp,
   recorded,
   resetContent,
+  setFault,
   test,
 } from './support';
 
@@ -102,4 +103,22 @@ test('de: an article card opens its page outside the app', async ({ page }) => {
   const names = (await recorded(page)).events.map((e) => e.name);
   expect(names).toContain('open_article_1');
   await article.close();
+});
+
+test('a stream that could not be opened at the start shows the error view; its tap plays once the stream is back', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, { path: '/media/index.m3u8', status: 503 });
+  await openApp(page);
+  await completeOnboarding(page);
+  const error = page.getByTestId('presentation-page').getByTestId('info-video-error');
+  await expect(error).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('presentation-loading')).toHaveCount(0);
+
+  await resetContent(request);
+  await error.click();
+  const video = presentationVideo(page);
+  await expect.poll(video.time).toBeGreaterThan(1);
+  expect(await video.paused()).toBe(false);
 });

@@ -6,6 +6,7 @@ import { WebAppLifecycle } from './platform/app_lifecycle';
 import { isIOS } from './platform/device';
 import { notifications, WebNotifications } from './platform/notifications';
 import { services } from './platform/services';
+import { setPlatformTexts } from './platform/platform_texts';
 import { markStep } from './platform/start_profile';
 import { registerTestHook } from './platform/test_hooks';
 import { QuenApp, type QuenAppProps } from './quen_app';
@@ -13,6 +14,7 @@ import { reloadApp } from './reload';
 import { RestartableRoot, restartApp } from './restartable_root';
 import { openDetailScreen, openOwnVideosScreen } from './screen_openers';
 import { LocaleHelper } from './utils/locale_helper';
+import { ENGLISH_LABELS } from './lang/ui_labels';
 import { todayNotifier } from './utils/today_notifier';
 
 // Everything the UI needs, loaded by the entry with a dynamic import that runs beside the start
@@ -24,6 +26,8 @@ function frameworkError(error: unknown, info: ErrorInfo): void {
 
 /** Starts the UI in `container`: the restartable root around the app, and its test hooks. */
 export function renderApp(container: HTMLElement, start: QuenAppProps): void {
+  // English until the first text table brings its language's.
+  setPlatformTexts(ENGLISH_LABELS);
   // The look follows the platform (known once the services are installed) before any Ionic view.
   setupIonicReact({ mode: isIOS() ? 'ios' : 'md', hardwareBackButton: true });
   const root = createRoot(container, {

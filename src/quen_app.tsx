@@ -26,6 +26,7 @@ import { useNotifier } from './utils/change_notifier';
 import { debugLog } from './utils/debug_log';
 import { splitLocaleTag } from './utils/locale_split';
 import { TooltipManager, TooltipManagerContext } from './utils/tooltip_manager';
+import { uiLabelsFor } from './lang/ui_labels';
 
 export const APP_TITLE = 'Jovira®';
 export const OFFLINE_MESSAGE =
@@ -131,7 +132,8 @@ export function OfflineScreen() {
 function WaitingView() {
   return (
     <div className="jv-centered" data-testid="locale-waiting">
-      <IonSpinner name="circular" />
+      {/* No locale yet to take a language from. */}
+      <IonSpinner name="circular" role="progressbar" aria-label={uiLabelsFor('en').loading} />
     </div>
   );
 }

@@ -14,7 +14,8 @@ import {
   step,
 } from '../widgets/testing/player_harness';
 import { animationsEnded } from '../widgets/testing/animations';
-import { DetailScreen, NOTE_NOT_SAVED_MESSAGE } from './detail_screen';
+import { DetailScreen } from './detail_screen';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 const DURATION = 8000;
 
@@ -116,7 +117,7 @@ describe('the detail screen', () => {
     await writeNote('after the session');
     await vi.waitFor(() => {
       const toast = document.querySelector<HTMLIonToastElement>('ion-toast.jv-note-not-saved');
-      expect(toast?.message).toBe(NOTE_NOT_SAVED_MESSAGE);
+      expect(toast?.message).toBe(ENGLISH_LABELS.noteNotSaved);
     });
     expect(getByTestId<HTMLTextAreaElement>('detail-note-field').value).toBe('after the session');
     expect(exercise.userNote).toBe('before');
@@ -130,13 +131,44 @@ describe('the detail screen', () => {
   it('toggles the favourite, sending an event each time and storing the mark', async () => {
     const { exercise, setFavOfExercise, events } = await openDetail();
     const heart = getByTestId('detail-favourite');
+    const stored = () => setFavOfExercise.mock.calls.map(([e]) => e.isFav);
     await click(heart);
     expect(heart.getAttribute('aria-pressed')).toBe('true');
-    expect(setFavOfExercise).toHaveBeenLastCalledWith(exercise);
     expect(exercise.isFav).toBe(true);
+    await vi.waitFor(() => expect(stored()).toEqual([true]));
     await click(heart);
     expect(exercise.isFav).toBe(false);
+    await vi.waitFor(() => expect(stored()).toEqual([true, false]));
     expect(events().map((e) => e.name)).toEqual(['set_favorite_12', 'set_favorite_12']);
+  });
+
+  it('a favourite the store refuses goes back to what is stored, says so and leaves no rejection', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: PromiseRejectionEvent) => {
+      unhandled.push(e.reason);
+      e.preventDefault();
+    };
+    window.addEventListener('unhandledrejection', onUnhandled);
+    try {
+      const { exercise, setFavOfExercise, fakes } = await openDetail();
+      setFavOfExercise.mockRejectedValueOnce(new Error('disk full'));
+      const heart = getByTestId('detail-favourite');
+      await click(heart);
+      expect(heart.getAttribute('aria-pressed')).toBe('true');
+      await vi.waitFor(() => expect(heart.getAttribute('aria-pressed')).toBe('false'));
+      expect(exercise.isFav).toBe(false);
+      await vi.waitFor(() =>
+        expect(document.querySelector<HTMLIonToastElement>('ion-toast')?.message).toBe(
+          ENGLISH_LABELS.favouriteNotSaved,
+        ),
+      );
+      expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
+        expect.stringContaining('disk full'),
+      ]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      window.removeEventListener('unhandledrejection', onUnhandled);
+    }
   });
 
   it("treats the user's own exercise as own: the local file, a note that is only read, 'own' events", async () => {

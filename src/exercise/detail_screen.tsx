@@ -33,14 +33,13 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { TooltipWidget } from '../widgets/tooltip_widget';
 import { PlayerController, PlayerView } from '../widgets/video_player';
 import { ContainerCard, dosageRows, type DosageKind } from './container_card_widget';
+import { toggleFavourite } from './favourite_toggle';
 
 const PAGE_BACKGROUND = '#E0EEF8';
 const DARK_BLUE = '#001965';
 const BACK_ARROW_COLOR = '#0066F8';
 const TOOLTIP_SCROLL_OFFSET = 100;
 export const VIDEO_ASPECT_RATIO = 1.7777777777777777;
-/** No text of the table says this: a fixed text, as the other load views. */
-export const NOTE_NOT_SAVED_MESSAGE = 'Your note could not be saved. Please try again.';
 
 /** The title with every "-\n" taken out (the catalogue's hyphenation hints). */
 export function removeBreakLines(text: string): string {
@@ -53,10 +52,6 @@ function hasNote(note: string | null): note is string {
 
 // The screen's exercise is the shared object of the catalogue: favourite mark and note are
 // changed on it in place, so the lists that hold it show the change without a reload.
-function flipFavourite(exercise: Exercise): void {
-  exercise.isFav = !exercise.isFav;
-}
-
 function setNote(exercise: Exercise, note: string | null): void {
   exercise.userNote = note;
 }
@@ -201,19 +196,26 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         if (!live.current) return;
         setNoteText(text);
         setIsNoteViewMode(false);
-        void showSnackBar(NOTE_NOT_SAVED_MESSAGE, { cssClass: 'jv-note-not-saved' });
+        void showSnackBar(t.labels.noteNotSaved, { cssClass: 'jv-note-not-saved' });
       });
     }
     Analytics.trackEvent('add_memo');
   };
 
-  const toggleFav = async () => {
-    flipFavourite(exercise);
+  // The card's rule: the heart flips at once, the settled state is stored, and a refused write
+  // puts the mark back and says so.
+  const toggleFav = () => {
+    toggleFavourite(exercise, {
+      onFailed: () => {
+        if (!live.current) return;
+        rebuild();
+        void showSnackBar(t.labels.favouriteNotSaved);
+      },
+    });
     rebuild();
     Analytics.trackEvent(
       countsAsOwn(exercise) ? 'set_favorite_own' : `set_favorite_${exercise.firebaseId ?? ''}`,
     );
-    await DatabaseProvider.db.setFavOfExercise(exercise);
   };
 
   const openAddToTrainingPlan = () => {
@@ -286,7 +288,8 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
         <button
           type="button"
           data-testid="detail-back"
-          aria-label="Back"
+          className="jv-hit"
+          aria-label={t.labels.back}
           onClick={() => route.pop(true)}
           style={{ ...roundButton(48), background: 'transparent' }}
         >
@@ -323,7 +326,8 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-plan"
-              aria-label="Plan"
+              className="jv-hit"
+              aria-label={t.addToTrainingTitle}
               onClick={openAddToTrainingPlan}
               style={roundButton(H / 23)}
             >
@@ -337,9 +341,10 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             <button
               type="button"
               data-testid="detail-favourite"
-              aria-label="Favourite"
+              className="jv-hit"
+              aria-label={t.labels.favourite}
               aria-pressed={exercise.isFav}
-              onClick={() => void toggleFav()}
+              onClick={toggleFav}
               style={roundButton(H / 23)}
             >
               <IonIcon
@@ -402,7 +407,8 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
                   <button
                     type="button"
                     data-testid="detail-note-edit"
-                    aria-label="Edit note"
+                    className="jv-hit"
+                    aria-label={t.editButton}
                     onClick={onNoteIcon}
                     style={{
                       ...roundButton(H / 15),
@@ -481,6 +487,7 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
 
 /** The video area: the player once it is ready (or failed), a spinner before. */
 function VideoArea({ player, height }: { player: PlayerController | null; height: number }) {
+  const t = useTexts();
   const video = player?.videoController ?? null;
   // Only the change from loading to ready re-renders the area, not every time update.
   const opened = useSyncExternalStore(
@@ -505,7 +512,7 @@ function VideoArea({ player, height }: { player: PlayerController | null; height
         <PlayerView controller={player} />
       ) : (
         <div data-testid="detail-video-loading" style={{ textAlign: 'center' }}>
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
           <div style={{ ...TextStyles.videoDetailText, marginTop: 20 }}>Loading</div>
         </div>
       )}

@@ -9,7 +9,6 @@ import { Category, Subcategory } from '../model/category_data';
 import { registerReloadScreen } from '../reload';
 import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
 import { CarouselStatics } from '../widgets/carousel_view';
-import { FAVOURITE_NOT_STORED_MESSAGE } from '../widgets/card';
 import { nextPaint } from '../platform/testing/next_paint';
 import { ExercisesScreen, type ExercisesScreenState } from './exercises_screen';
 import { favouriteWritesDone } from './favourite_toggle';
@@ -19,6 +18,7 @@ import {
   snackBarText,
   type TabHarnessOptions,
 } from './testing/tab_harness';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 const UPPER = 'Obere Extremit\u00e4ten';
 
@@ -180,7 +180,7 @@ describe('favourites', () => {
     heart(4).click();
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'true');
     await expect.element(heart(4)).toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(snackBarText).toBe(FAVOURITE_NOT_STORED_MESSAGE);
+    await expect.poll(snackBarText).toBe(ENGLISH_LABELS.favouriteNotSaved);
     expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
       expect.stringContaining('disk full'),
     ]);

@@ -177,6 +177,7 @@ function DropDown<T extends string>({
     >
       <button
         type="button"
+        className="jv-hit"
         data-testid={testId}
         aria-haspopup="listbox"
         aria-expanded={opened !== null}
@@ -263,6 +264,7 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
     margin: '0 16px',
     width: 'calc(100% - 32px)',
     boxSizing: 'border-box',
+    minHeight: 44,
     resize: 'none',
     // A hint longer than the field ends in an ellipsis rather than mid-word.
     textOverflow: 'ellipsis',
@@ -605,6 +607,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           >
             <button
               type="button"
+              className="jv-hit"
               style={actionButton}
               disabled={locked}
               onClick={(e) => {
@@ -624,7 +627,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           </div>
           <button
             type="button"
-            aria-label="close"
+            aria-label={t.labels.close}
             data-testid="own-close"
             disabled={locked}
             onClick={cancel}
@@ -746,7 +749,13 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           error={null}
         />
         <div style={{ ...card, padding: '24px 0 0', alignItems: 'center' }} data-testid="own-photo">
-          <button type="button" style={actionButton} disabled={locked} onClick={addPhoto}>
+          <button
+            type="button"
+            className="jv-hit"
+            style={actionButton}
+            disabled={locked}
+            onClick={addPhoto}
+          >
             <IonIcon icon={cameraIcon} aria-hidden="true" style={{ fontSize: 20 }} />
             {t.addImageButton}
           </button>
@@ -780,6 +789,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
               </button>
               <button
                 type="button"
+                className="jv-hit"
                 disabled={locked}
                 onClick={removePhoto}
                 style={{
@@ -804,6 +814,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
         >
           <button
             type="button"
+            className="jv-hit"
             disabled={locked}
             onClick={cancel}
             style={{ ...plainButton, ...TextStyles.button }}
@@ -812,6 +823,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           </button>
           <button
             type="button"
+            className="jv-hit"
             disabled={locked}
             aria-busy={saving}
             onClick={() => void saveExercise()}

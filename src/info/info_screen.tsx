@@ -222,7 +222,7 @@ export function InfoScreen({ initialTab, ref, presentationSlots }: InfoScreenPro
       case 'presentation':
         return host.presentationScreen.buildInfoTab();
       case 'physioFinder':
-        return host.physioFinder?.buildPhysioFinder() ?? null;
+        return host.physioFinder?.buildPhysioFinder(t.physioFinderTab) ?? null;
       case 'legal':
         return <LegalInfoScreen ref={legalInfoKey} />;
       case 'aboutUs':

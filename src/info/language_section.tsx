@@ -123,6 +123,7 @@ function LanguageGrid({
                 <button
                   key={`${j}:${choice.code}`}
                   type="button"
+                  className="jv-hit"
                   data-code={choice.code}
                   onClick={() => onChoose(choice.code)}
                   style={{

@@ -56,6 +56,7 @@ export function DataPrivacy({ onBack }: SectionProps) {
       <MarkdownText data={t.dataPrivacyDescription1} paragraphStyle={legalMarkdown} />
       <button
         type="button"
+        className="jv-hit"
         data-testid="tracking-opt-out"
         onClick={() => void deactivateTrackingClicked(t)}
         style={{

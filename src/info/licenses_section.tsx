@@ -48,7 +48,9 @@ export function Licenses({ onBack }: SectionProps) {
       <div style={{ height: 16 }} />
       <h2 style={{ ...TextStyles.usefulTipsBoldTitle, margin: 0 }}>{t.licensesTitle}</h2>
       <div style={{ height: 16 }} />
-      {list.kind === 'loading' && <IonSpinner name="circular" />}
+      {list.kind === 'loading' && (
+        <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
+      )}
       {list.kind === 'failed' && <p style={lineStyle}>{String(list.error)}</p>}
       {list.kind === 'loaded' &&
         list.entries.map((entry) => (

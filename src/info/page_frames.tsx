@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Commons } from '../commons';
+import { useTexts } from '../lang/locale_base';
 
 export const LIGHT_BLUE = '#E0EEF8';
 const DARK_BLUE = '#001965';
@@ -31,6 +32,7 @@ export function SectionFrame({
   padding?: string;
   section: string;
 }) {
+  const t = useTexts();
   return (
     <div
       className="jv-legal-section"
@@ -48,7 +50,8 @@ export function SectionFrame({
         <div style={{ height: 44, display: 'flex', alignItems: 'center' }}>
           <button
             type="button"
-            aria-label="Back"
+            className="jv-hit"
+            aria-label={t.labels.back}
             data-testid="legal-back"
             onClick={() => {
               Commons.page = 1;

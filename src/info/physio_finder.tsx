@@ -2,10 +2,12 @@ import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { sameRect, type OverlayWebView, type WebViewRect } from '../platform/web_view';
 import { OverlayRectScheduler } from './overlay_rect_scheduler';
+import { useTexts } from '../lang/locale_base';
 
 /** The view of the finder tab. */
 export interface PhysioFinder {
-  buildPhysioFinder(): ReactNode;
+  /** `title` names the finder's view for screen readers. */
+  buildPhysioFinder(title: string): ReactNode;
   dispose(): void;
 }
 
@@ -16,6 +18,7 @@ export interface PhysioFinder {
  */
 export class PhysioFinderWebviewCommunity implements PhysioFinder {
   private readonly scheduler: OverlayRectScheduler;
+  private title = '';
 
   constructor(
     readonly overlayWebView: OverlayWebView,
@@ -23,14 +26,15 @@ export class PhysioFinderWebviewCommunity implements PhysioFinder {
     siteBase: string,
   ) {
     this.scheduler = new OverlayRectScheduler(
-      (rect) => void overlayWebView.launch({ url, siteBase, rect }),
+      (rect) => void overlayWebView.launch({ url, siteBase, rect, title: this.title }),
       (rect) => void overlayWebView.resize(rect),
     );
   }
 
   private readonly onRectChanged = (rect: WebViewRect) => this.scheduler.onRectChanged(rect);
 
-  buildPhysioFinder(): ReactNode {
+  buildPhysioFinder(title: string): ReactNode {
+    this.title = title;
     return <WebViewPlaceholder onRectChanged={this.onRectChanged} />;
   }
 
@@ -49,6 +53,7 @@ export function WebViewPlaceholder({
 }: {
   onRectChanged: (rect: WebViewRect) => void;
 }) {
+  const t = useTexts();
   const element = useRef<HTMLDivElement>(null);
   const lastRect = useRef<WebViewRect | null>(null);
   const callback = useRef(onRectChanged);
@@ -98,7 +103,7 @@ export function WebViewPlaceholder({
         justifyContent: 'center',
       }}
     >
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
     </div>
   );
 }

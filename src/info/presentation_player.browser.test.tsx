@@ -1,6 +1,5 @@
 import { useEffect, useReducer } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VideoInitError } from '../platform/video';
 import type { FakeVideoController } from '../platform/testing/fake_video';
 import { presentationMedia } from './presentation_media';
 import { PresentationScreen, PRESENTATION_SLOTS } from './presentation_screen';
@@ -100,16 +99,27 @@ describe('the presentation player', () => {
     expect(screen.player).toBeNull();
   });
 
-  it('a stream that cannot be opened fails the start and keeps the loading view', async () => {
+  it('a stream that cannot be opened is reported and shows the error view, whose tap opens it again and plays', async () => {
     const screen = new PresentationScreen(PRESENTATION_SLOTS);
     const h = await renderInfo(<PresentationPage screen={screen} />, { tag: 'en' });
     const init = screen.initVideo();
-    h.videos.last.failInitialize('manifestLoadError');
-    await expect(init).rejects.toBeInstanceOf(VideoInitError);
+    const video: FakeVideoController = h.videos.last;
+    video.failInitialize('manifestLoadError');
+    await expect(init).resolves.toBeUndefined();
     await settle(() => host.rebuild());
-    await expect.element(h.screen.getByTestId('presentation-loading')).toBeVisible();
-    screen.pauseVideo();
-    expect(h.videos.last.commands).toEqual(['initialize']);
+    expect(h.fakes.crashReports.records.map((r) => r.message)).toEqual([
+      expect.stringContaining('manifestLoadError'),
+    ]);
+    const error = h.screen.getByTestId('info-video-error');
+    await expect.element(error).toHaveTextContent(TEXTS.videoPlayerError);
+    expect(h.screen.container.querySelector('[data-testid="presentation-loading"]')).toBeNull();
+
+    // The stream is back: the tap initialises the same video again and plays it.
+    await settle(() => (error.element() as HTMLElement).click());
+    await settle(() => video.completeInitialize(DURATION));
+    expect(video.commands.filter((c) => c === 'initialize')).toHaveLength(2);
+    expect(video.value.isPlaying).toBe(true);
+    await expect.element(h.screen.getByTestId('info-video-play-pause')).toBeVisible();
   });
 });
 

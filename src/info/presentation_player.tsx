@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import { services } from '../platform/services';
 import { videoPlayers, type VideoController } from '../platform/video';
 import { wakeLock } from '../platform/wake_lock';
 import { InfoVideoControls } from '../widgets/info_video_controls';
 import { PlayerController, PlayerView } from '../widgets/video_player';
+import { debugLog } from '../utils/debug_log';
 import type { PresentationMedia } from './presentation_media';
 
 /**
@@ -24,10 +26,20 @@ export class PresentationVideoPlayer {
     return this.playerView;
   }
 
-  /** Opens the stream; fails when it cannot be opened (or the player was disposed meanwhile). */
+  /**
+   * Opens the stream. A stream that cannot be opened is reported and the player is built all
+   * the same: its controls show the error view, whose tap tries again. Fails only when the
+   * player was disposed meanwhile.
+   */
   async initialize(): Promise<void> {
     const video = this.videoController;
-    await video.initialize();
+    try {
+      await video.initialize();
+    } catch (error) {
+      if (video.isDisposed) throw error;
+      debugLog('The presentation video could not be opened: ', String(error));
+      void services().crashReports.recordError(error);
+    }
     const still = this.media.still;
     this.playerController = new PlayerController({
       videoController: video,

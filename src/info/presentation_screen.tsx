@@ -145,6 +145,7 @@ function PresentationTab({
 
 /** Until the player is ready: the still, and over it a spinner and "Loading". */
 function VideoLoading({ still }: { still: string }) {
+  const t = useTexts();
   return (
     <div
       className="jv-presentation-loading"
@@ -161,7 +162,7 @@ function VideoLoading({ still }: { still: string }) {
         background: `center / contain no-repeat url("${encodeURI(still)}")`,
       }}
     >
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" role="progressbar" aria-label={t.labels.loading} />
       {/* Fixed English, like the exercise player's loading view. */}
       <span style={TextStyles.videoDetailText}>Loading</span>
     </div>

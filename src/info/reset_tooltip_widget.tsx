@@ -23,6 +23,7 @@ export function ResetTooltipWidget() {
         <div style={{ paddingTop: 16 }}>
           <IonToggle
             mode="ios"
+            className="jv-hit"
             checked={!seen}
             aria-label={t.tooltipResetTitle}
             data-testid="tooltip-reset"

@@ -7,7 +7,9 @@ import { render } from 'vitest-browser-react';
 import { installFakeServices, type FakeHttp, type FakeServices } from '../platform/testing/fakes';
 import { nextPaint } from '../platform/testing/next_paint';
 import { LocaleProvider, LocaleProviderContext } from '../provider/locale_provider';
+import { platformTexts, setPlatformTexts } from '../platform/platform_texts';
 import { LocalizationGate, useTexts } from './locale_base';
+import { ENGLISH_LABELS, loadUiLabels } from './ui_labels';
 
 const path = (tag: string) => `/i10n/intl_messages_${tag}.json`;
 
@@ -78,6 +80,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   document.documentElement.removeAttribute('dir');
   document.documentElement.removeAttribute('lang');
+  setPlatformTexts(ENGLISH_LABELS);
 });
 
 describe('LocalizationGate', () => {
@@ -174,7 +177,7 @@ describe('LocalizationGate', () => {
     await expect.element(greeting()).toHaveTextContent('Hola');
   });
 
-  it('lays the document out right to left for Arabic and back for English', async () => {
+  it('lays the document out right to left for Arabic and back, and hands the platform views their labels', async () => {
     await start('en');
     await render(<Root provider={provider} />);
     await expect.element(greeting()).toHaveTextContent('Hi');
@@ -183,12 +186,14 @@ describe('LocalizationGate', () => {
     await provider.changeLanguage({ languageCode: 'ar' });
     await expect.element(greeting()).toHaveTextContent('مرحبًا');
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
+    expect(platformTexts().takePhoto).toBe((await loadUiLabels('ar')).takePhoto);
     const box = greeting().element().getBoundingClientRect();
     expect(box.right).toBeGreaterThan(window.innerWidth - 50);
 
     await provider.changeLanguage({ languageCode: 'es', countryCode: 'MX' });
     await expect.element(greeting()).toHaveTextContent('Hola');
     expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'es-MX']);
+    expect(platformTexts().takePhoto).toBe((await loadUiLabels('es')).takePhoto);
   });
 
   it('only the latest started load installs its table', async () => {

@@ -10,6 +10,7 @@ import {
 import { CONTENT_BASE_URL } from '../config';
 import { TEXT_TABLE_LIMIT } from '../content_limits';
 import { decodeUtf8, HttpStatusError, type HttpClient } from '../platform/http';
+import { setPlatformTexts } from '../platform/platform_texts';
 import { services } from '../platform/services';
 import { setDocumentLocale, type TextDirection } from '../platform/text_direction';
 import {
@@ -23,6 +24,7 @@ import { debugLog } from '../utils/debug_log';
 import { LANGUAGE_PREF_KEY, LocaleHelper } from '../utils/locale_helper';
 import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { QuenLocalizations } from './quen_localizations';
+import { loadUiLabels, uiLabelsFor } from './ui_labels';
 
 /** A table that does not arrive within this time fails the load. */
 export const TEXT_TABLE_TIMEOUT_MS = 15_000;
@@ -48,6 +50,8 @@ export class LocaleBase {
   translations = new Map<string, unknown>();
   /** Unset until the load has finished. */
   localizations: QuenLocalizations | undefined;
+  /** The locale tag of the table; it picks the language of the app's own labels. */
+  tag = 'en';
   private readonly timeoutMs: number;
 
   constructor(options: LocaleBaseOptions = {}) {
@@ -55,8 +59,9 @@ export class LocaleBase {
   }
 
   /** A loaded table from a plain object, for views shown without a download. */
-  static fromTranslations(table: Readonly<Record<string, unknown>>): LocaleBase {
+  static fromTranslations(table: Readonly<Record<string, unknown>>, tag = 'en'): LocaleBase {
     const base = new LocaleBase();
+    base.tag = tag;
     base.translations = new Map(Object.entries(table));
     base.initAll();
     return base;
@@ -65,8 +70,10 @@ export class LocaleBase {
   /** `fileSuffix` is the tag followed by ".json". */
   async load(fileSuffix: string): Promise<void> {
     debugLog('localebase');
+    this.tag = fileSuffix.replace(/\.json$/, '');
     const url = `${CONTENT_BASE_URL}/i10n/intl_messages_${encodeURIComponent(fileSuffix)}`;
-    await this.fetchPostsUsingClient(services().http, url);
+    // The app's own labels of the language arrive beside its table.
+    await Promise.all([this.fetchPostsUsingClient(services().http, url), loadUiLabels(this.tag)]);
     this.initAll();
   }
 
@@ -94,7 +101,7 @@ export class LocaleBase {
       }
       texts.set(key, value);
     }
-    this.localizations = new QuenLocalizations(texts);
+    this.localizations = new QuenLocalizations(texts, this.tag);
   }
 }
 
@@ -196,7 +203,10 @@ export class TextTableLoader extends ChangeNotifier {
   }
 
   private applyToDocument(): void {
-    if (this.attached && this.state.base) setDocumentLocale(this.state.lang, this.state.direction);
+    const { base } = this.state;
+    if (!this.attached || !base) return;
+    setDocumentLocale(this.state.lang, this.state.direction);
+    if (base.localizations) setPlatformTexts(base.localizations.labels);
   }
 }
 
@@ -261,7 +271,9 @@ export function LocalizationGate({ children, timeoutMs }: LocalizationGateProps)
   const { base, error } = loader.state;
   if (!base) {
     return error === null ? (
-      <TextsWaitingView />
+      <TextsWaitingView
+        label={uiLabelsFor(localeProvider.locale && localeToString(localeProvider.locale)).loading}
+      />
     ) : (
       <TextsErrorView error={error} onRetry={loader.load} />
     );
@@ -293,10 +305,15 @@ const fullScreen: CSSProperties = {
 };
 
 /** The cold-start look while the first table loads. */
-function TextsWaitingView() {
+function TextsWaitingView({ label }: { label: string }) {
   return (
     <div style={{ ...fullScreen, background: '#3B97DE' }} data-testid="texts-waiting">
-      <IonSpinner name="circular" style={{ color: '#FFFFFF' }} />
+      <IonSpinner
+        name="circular"
+        role="progressbar"
+        aria-label={label}
+        style={{ color: '#FFFFFF' }}
+      />
     </div>
   );
 }

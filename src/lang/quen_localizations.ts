@@ -1,4 +1,5 @@
 import { TEXT_KEYS, type CountWordKey, type TextKey } from './text_keys';
+import { uiLabelsFor, type UiLabels } from './ui_labels';
 
 type TextAccessors = { readonly [K in TextKey]: string };
 
@@ -13,12 +14,18 @@ export interface QuenLocalizations extends TextAccessors {}
 export class QuenLocalizations {
   /** A Map, not an object: a key such as "__proto__" from the server stays a plain entry. */
   readonly textByKey: ReadonlyMap<string, string>;
+  /** The app's own labels in the table's language, for what the table has no text for. */
+  readonly labels: UiLabels;
 
-  /** Null texts read as missing. */
-  constructor(textByKey: ReadonlyMap<string, string | null>) {
+  /**
+   * Null texts read as missing. `tag` is the locale tag the table was loaded for; its labels
+   * are those loaded by then (`loadUiLabels`), else English.
+   */
+  constructor(textByKey: ReadonlyMap<string, string | null>, tag = 'en') {
     const texts = new Map<string, string>();
     for (const [key, text] of textByKey) if (typeof text === 'string') texts.set(key, text);
     this.textByKey = texts;
+    this.labels = uiLabelsFor(tag);
   }
 
   /** Count and word, the singular only for exactly 1: the same rule in every language. */

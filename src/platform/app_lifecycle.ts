@@ -3,6 +3,8 @@ import { App } from '@capacitor/app';
 type Listener = () => void;
 
 export interface AppLifecycle {
+  /** Whether the app can end itself; a browser page cannot close its tab. */
+  readonly canCloseApp: boolean;
   /** Ends the app (Android); the browser shows an inert closed view instead. */
   closeApp(): Promise<void>;
   /**
@@ -17,6 +19,8 @@ export interface AppLifecycle {
  * background (willEnterForeground), so a glance at the notification shade does not count.
  */
 export class NativeAppLifecycle implements AppLifecycle {
+  readonly canCloseApp = true;
+
   async closeApp(): Promise<void> {
     await App.exitApp();
   }
@@ -29,6 +33,7 @@ export class NativeAppLifecycle implements AppLifecycle {
 
 /** A page cannot close its own tab: the web build swaps the app for a closed view. */
 export class WebAppLifecycle implements AppLifecycle {
+  readonly canCloseApp = false;
   closed = false;
   private listeners = new Set<Listener>();
 

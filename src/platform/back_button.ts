@@ -32,3 +32,18 @@ export function onBackButton(
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
 }
+
+/**
+ * The Escape key of a keyboard (the web build), for the views that a phone's back action
+ * closes and that a keyboard user expects to close with it. A key already handled by a view
+ * (an open Ionic overlay, a field that used it) is left alone.
+ */
+export function onEscapeKey(handler: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    event.preventDefault();
+    handler();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}

@@ -3,11 +3,15 @@ import { page, userEvent } from 'vitest/browser';
 import { systemBack } from './testing/system_back';
 import {
   browserMediaApis,
-  CAPTURE_TEXTS,
   captureMedia,
   recordingType,
   type MediaApis,
 } from './camera_capture_view';
+import { ENGLISH_LABELS as TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(TEXTS);
 
 /** A live camera stand-in: a painted canvas (and a silent tone for recordings). */
 function fakeCamera() {
@@ -89,7 +93,7 @@ describe('the capture view', () => {
   it('takes a JPEG photo from the preview and stops the camera', async () => {
     const camera = fakeCamera();
     const result = captureMedia('photo', camera.apis);
-    const shutter = page.getByRole('button', { name: CAPTURE_TEXTS.takePhoto });
+    const shutter = page.getByRole('button', { name: TEXTS.takePhoto });
     await expect.element(shutter).toBeEnabled();
     await shutter.click();
     const photo = await result;
@@ -103,9 +107,9 @@ describe('the capture view', () => {
   it('records a video with sound that plays back, preferring mp4', async () => {
     const camera = fakeCamera();
     const result = captureMedia('video', camera.apis);
-    await page.getByRole('button', { name: CAPTURE_TEXTS.startRecording }).click();
+    await page.getByRole('button', { name: TEXTS.startRecording }).click();
     await new Promise((r) => setTimeout(r, 1200));
-    await page.getByRole('button', { name: CAPTURE_TEXTS.stopRecording }).click();
+    await page.getByRole('button', { name: TEXTS.stopRecording }).click();
     const video = await result;
     expect(camera.asked[0]?.audio).toBe(true);
     expect(video?.type).toMatch(
@@ -137,12 +141,10 @@ describe('the capture view', () => {
   ])('%s answers nothing and stops every track', async (_label, how) => {
     const camera = fakeCamera();
     const result = captureMedia('video', camera.apis);
-    await page.getByRole('button', { name: CAPTURE_TEXTS.startRecording }).click();
-    await expect
-      .element(page.getByRole('button', { name: CAPTURE_TEXTS.stopRecording }))
-      .toBeVisible();
+    await page.getByRole('button', { name: TEXTS.startRecording }).click();
+    await expect.element(page.getByRole('button', { name: TEXTS.stopRecording })).toBeVisible();
     if (how === 'back') systemBack();
-    else await page.getByRole('button', { name: CAPTURE_TEXTS.cancel }).click();
+    else await page.getByRole('button', { name: TEXTS.captureCancel }).click();
     expect(await result).toBeNull();
     expect(allEnded(camera.streams)).toBe(true);
   });
@@ -151,7 +153,7 @@ describe('the capture view', () => {
     const camera = fakeCamera();
     camera.holdAnswer();
     const result = captureMedia('photo', camera.apis);
-    await page.getByRole('button', { name: CAPTURE_TEXTS.cancel }).click();
+    await page.getByRole('button', { name: TEXTS.captureCancel }).click();
     expect(await result).toBeNull();
     camera.answerNow();
     await expect.poll(() => allEnded(camera.streams)).toBe(true);
@@ -161,8 +163,8 @@ describe('the capture view', () => {
 
 describe('the file fallback', () => {
   it.each([
-    ['refused', 'NotAllowedError', CAPTURE_TEXTS.refused],
-    ['missing', 'NotFoundError', CAPTURE_TEXTS.unavailable],
+    ['refused', 'NotAllowedError', TEXTS.cameraRefused],
+    ['missing', 'NotFoundError', TEXTS.cameraUnavailable],
   ])('offers a file when the camera is %s, and takes only a photo', async (_l, name, text) => {
     const camera = fakeCamera();
     camera.refuseWith(name);
@@ -170,7 +172,7 @@ describe('the file fallback', () => {
     await expect.element(page.getByText(text)).toBeVisible();
     const input = page.getByTestId('capture-file');
     await userEvent.upload(input, new File(['hello'], 'notes.txt', { type: 'text/plain' }));
-    await expect.element(page.getByText(CAPTURE_TEXTS.notAPhoto)).toBeVisible();
+    await expect.element(page.getByText(TEXTS.notAPhoto)).toBeVisible();
     const picked = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], '../../evil.jpg', {
       type: 'image/jpeg',
     });
@@ -182,9 +184,9 @@ describe('the file fallback', () => {
 
   it('offers a video file where the page has no camera access at all', async () => {
     const result = captureMedia('video', { getUserMedia: null, recorder: null });
-    await expect.element(page.getByText(CAPTURE_TEXTS.unavailable)).toBeVisible();
+    await expect.element(page.getByText(TEXTS.cameraUnavailable)).toBeVisible();
     await expect.element(page.getByTestId('capture-file')).toHaveAttribute('accept', 'video/*');
-    await page.getByRole('button', { name: CAPTURE_TEXTS.cancel }).click();
+    await page.getByRole('button', { name: TEXTS.captureCancel }).click();
     expect(await result).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import {
 import { createRoot } from 'react-dom/client';
 import { onBackButton, TOP_VIEW_BACK_PRIORITY } from './back_button';
 import type { CaptureKind } from './camera';
+import { platformTexts } from './platform_texts';
 
 // The browser's stand-in for the phone's camera screen: a live preview with a shutter or a
 // record button, and a file chooser where the page may not use a camera.
@@ -45,20 +46,6 @@ export const RECORDING_TYPES = ['video/mp4', 'video/webm;codecs=vp8,opus', 'vide
 export function recordingType(recorder: NonNullable<MediaApis['recorder']>): string | null {
   return RECORDING_TYPES.find((t) => recorder.isTypeSupported(t)) ?? null;
 }
-
-// Fixed English: this view sits below the text table, like the platform's own dialogs.
-export const CAPTURE_TEXTS = {
-  cancel: 'Cancel',
-  takePhoto: 'Take photo',
-  startRecording: 'Start recording',
-  stopRecording: 'Stop recording',
-  refused: 'The camera may not be used. You can choose a file instead.',
-  unavailable: 'No camera can be used here. You can choose a file instead.',
-  choosePhoto: 'Choose a photo',
-  chooseVideo: 'Choose a video',
-  notAPhoto: 'This file is not a photo. Please choose a photo.',
-  notAVideo: 'This file is not a video. Please choose a video.',
-} as const;
 
 type Phase = 'starting' | 'live' | 'recording' | 'fallback';
 
@@ -125,10 +112,12 @@ interface CaptureViewProps {
 }
 
 export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
+  // The language of the moment the view opened, for its whole life.
+  const [texts] = useState(platformTexts);
   const canCapture = apis.getUserMedia !== null && (kind === 'photo' || apis.recorder !== null);
   const [phase, setPhase] = useState<Phase>(canCapture ? 'starting' : 'fallback');
   const [message, setMessage] = useState<string | null>(
-    canCapture ? null : CAPTURE_TEXTS.unavailable,
+    canCapture ? null : texts.cameraUnavailable,
   );
   const [ready, setReady] = useState(false);
   const [seconds, setSeconds] = useState(0);
@@ -171,7 +160,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
         },
         (error: unknown) => {
           if (!live) return;
-          setMessage(isRefusal(error) ? CAPTURE_TEXTS.refused : CAPTURE_TEXTS.unavailable);
+          setMessage(isRefusal(error) ? texts.cameraRefused : texts.cameraUnavailable);
           setPhase('fallback');
         },
       );
@@ -186,7 +175,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
       stopTracks(stream.current);
       stream.current = null;
     };
-  }, [apis, kind, canCapture, cancel]);
+  }, [apis, kind, canCapture, cancel, texts]);
 
   useEffect(() => {
     const element = video.current;
@@ -216,7 +205,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
     if (!api || !s || !ready) return;
     const type = recordingType(api);
     if (!type) {
-      setMessage(CAPTURE_TEXTS.unavailable);
+      setMessage(texts.cameraUnavailable);
       setPhase('fallback');
       stopTracks(s);
       stream.current = null;
@@ -248,7 +237,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
     if (!file) return;
     const wanted = kind === 'photo' ? 'image/' : 'video/';
     if (!file.type.toLowerCase().startsWith(wanted)) {
-      setMessage(kind === 'photo' ? CAPTURE_TEXTS.notAPhoto : CAPTURE_TEXTS.notAVideo);
+      setMessage(kind === 'photo' ? texts.notAPhoto : texts.notAVideo);
       return;
     }
     finish(file);
@@ -283,7 +272,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
             {message}
           </p>
           <label style={{ ...pill, cursor: 'pointer' }}>
-            {kind === 'photo' ? CAPTURE_TEXTS.choosePhoto : CAPTURE_TEXTS.chooseVideo}
+            {kind === 'photo' ? texts.choosePhoto : texts.chooseVideo}
             <input
               type="file"
               accept={kind === 'photo' ? 'image/*' : 'video/*'}
@@ -307,7 +296,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
       )}
       <div style={bar}>
         <button type="button" onClick={cancel} style={textButton}>
-          {CAPTURE_TEXTS.cancel}
+          {texts.captureCancel}
         </button>
         {phase === 'recording' && (
           <span aria-live="polite" style={{ color: '#FF5A5A', fontSize: 16 }}>
@@ -316,17 +305,17 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
         )}
         {phase === 'live' && kind === 'photo' && (
           <button type="button" onClick={() => void shoot()} disabled={!ready} style={pill}>
-            {CAPTURE_TEXTS.takePhoto}
+            {texts.takePhoto}
           </button>
         )}
         {phase === 'live' && kind === 'video' && (
           <button type="button" onClick={startRecording} disabled={!ready} style={pill}>
-            {CAPTURE_TEXTS.startRecording}
+            {texts.startRecording}
           </button>
         )}
         {phase === 'recording' && (
           <button type="button" onClick={stopRecording} style={{ ...pill, background: '#E64A0E' }}>
-            {CAPTURE_TEXTS.stopRecording}
+            {texts.stopRecording}
           </button>
         )}
       </div>

@@ -1,5 +1,10 @@
 import { afterEach, expect, it } from 'vitest';
-import { BANNER_CLOSE_LABEL, WEB_PENDING_KEY, WebNotifications } from './notifications';
+import { WEB_PENDING_KEY, WebNotifications } from './notifications';
+import { ENGLISH_LABELS as ENGLISH_PLATFORM_TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(ENGLISH_PLATFORM_TEXTS);
 
 afterEach(() => {
   localStorage.removeItem(WEB_PENDING_KEY);
@@ -22,7 +27,9 @@ it('shows a due notification as a banner in the page when notifications are not 
   const [first, second] = banners();
   // Texts from the server stay text.
   expect(first!.textContent).toContain('Train<b>today</b>');
-  second!.querySelector<HTMLButtonElement>(`[aria-label="${BANNER_CLOSE_LABEL}"]`)!.click();
+  second!
+    .querySelector<HTMLButtonElement>(`[aria-label="${ENGLISH_PLATFORM_TEXTS.close}"]`)!
+    .click();
   first!.querySelector<HTMLButtonElement>('.jv-notification-banner-open')!.click();
   expect(taps).toEqual(['p1']);
   expect(banners()).toEqual([]);

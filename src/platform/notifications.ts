@@ -1,5 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isAndroid, isIOS, isNativeShell } from './device';
+import { platformTexts } from './platform_texts';
 
 /** One one-shot notification at the instant `at`. */
 export interface LocalNotification {
@@ -322,9 +323,6 @@ export class WebNotifications implements NotificationService {
   }
 }
 
-// Fixed English: the banner has no entry in the text table.
-export const BANNER_CLOSE_LABEL = 'Close';
-
 /** A banner at the top of the page, like a phone's heads-up notification; it stays until tapped or closed. */
 function showBannerInPage(title: string, body: string, onTap: () => void): void {
   let host = document.getElementById('jv-notification-banners');
@@ -377,7 +375,7 @@ function showBannerInPage(title: string, body: string, onTap: () => void): void 
   open.append(heading, text);
   const close = document.createElement('button');
   close.type = 'button';
-  close.setAttribute('aria-label', BANNER_CLOSE_LABEL);
+  close.setAttribute('aria-label', platformTexts().close);
   close.textContent = '\u00d7';
   Object.assign(close.style, {
     background: 'none',

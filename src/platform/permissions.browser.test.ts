@@ -4,14 +4,17 @@ import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { setPlatformOverride, type DevicePlatform } from './device';
 import {
   NativePermissions,
-  SETTINGS_HINT_MESSAGE,
-  SETTINGS_HINT_TITLE,
   toPermissionStatus,
   WebPermissions,
   type BrowserPermissionApis,
   type JoviraPermissionsPlugin,
   type MediaPermissionStates,
 } from './permissions';
+import { ENGLISH_LABELS as ENGLISH_PLATFORM_TEXTS } from '../lang/ui_labels';
+import { setPlatformTexts } from './platform_texts';
+
+// The UI installs them at its start.
+setPlatformTexts(ENGLISH_PLATFORM_TEXTS);
 
 beforeAll(() => setupIonicReact({ animated: false }));
 afterEach(() => {
@@ -179,8 +182,12 @@ describe('WebPermissions', () => {
       const done = new WebPermissions().openAppSettings();
       const alert = await shownAlert();
       expect(alert.mode).toBe(platform === 'ios' ? 'ios' : 'md');
-      expect(alert.querySelector('.alert-title')?.textContent).toBe(SETTINGS_HINT_TITLE);
-      expect(alert.querySelector('.alert-message')?.textContent).toBe(SETTINGS_HINT_MESSAGE);
+      expect(alert.querySelector('.alert-title')?.textContent).toBe(
+        ENGLISH_PLATFORM_TEXTS.settingsHintTitle,
+      );
+      expect(alert.querySelector('.alert-message')?.textContent).toBe(
+        ENGLISH_PLATFORM_TEXTS.settingsHintMessage,
+      );
       alertButtons(alert)[0]!.click();
       await expect(done).resolves.toBeUndefined();
     },

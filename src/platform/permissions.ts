@@ -1,6 +1,7 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { isIOS, isNativeShell } from './device';
+import { platformTexts } from './platform_texts';
 
 export type PermissionKind = 'camera' | 'microphone' | 'notification';
 
@@ -121,14 +122,6 @@ export interface BrowserPermissionApis {
   showSettingsHint(): Promise<void>;
 }
 
-// Fixed English, like the other messages that have no entry in the text table.
-export const SETTINGS_HINT_TITLE = 'Change the permission in your browser';
-export const SETTINGS_HINT_MESSAGE =
-  'A web page cannot open the settings for you. Open the site settings of this page in your ' +
-  'browser (usually behind the icon next to the address), allow the permission there, then ' +
-  'come back and try again.';
-export const SETTINGS_HINT_OK = 'OK';
-
 async function showSettingsHintAlert(): Promise<void> {
   // Loaded when first shown: the start installs this service but never shows the hint.
   const [{ alertController }, { defineCustomElement: defineAlert }] = await Promise.all([
@@ -137,12 +130,13 @@ async function showSettingsHintAlert(): Promise<void> {
   ]);
   defineAlert();
   const ios = isIOS();
+  const texts = platformTexts();
   const alert = await alertController.create({
     mode: ios ? 'ios' : 'md',
-    header: SETTINGS_HINT_TITLE,
-    message: SETTINGS_HINT_MESSAGE,
+    header: texts.settingsHintTitle,
+    message: texts.settingsHintMessage,
     cssClass: `jv-dialog ${ios ? 'jv-dialog-ios' : 'jv-dialog-md'} jv-settings-hint`,
-    buttons: [{ text: SETTINGS_HINT_OK, role: 'cancel', cssClass: 'jv-dialog-default-action' }],
+    buttons: [{ text: texts.settingsHintOk, role: 'cancel', cssClass: 'jv-dialog-default-action' }],
   });
   await alert.present();
   await alert.onDidDismiss();

@@ -27,6 +27,8 @@ export interface OverlayLaunchOptions {
   /** Main-frame navigations under this address stay in the view; every other one is stopped. */
   siteBase: string;
   rect: WebViewRect;
+  /** The view's name for screen readers, where the view is a frame of the page. */
+  title?: string;
 }
 
 export type NavigationBlockedListener = (url: string) => void;

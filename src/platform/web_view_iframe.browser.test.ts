@@ -64,7 +64,7 @@ function launch(hash = '', options: { hidden?: boolean; site?: string; now?: () 
   const id = String(++launches);
   openLaunches.add(id);
   const url = `${site}/finder.html${hash}${hash ? '&' : '#'}view=${id}`;
-  const launched = view.launch({ url, siteBase: site, rect: RECT });
+  const launched = view.launch({ url, siteBase: site, rect: RECT, title: 'Find a physio' });
   return { view, blocked, reports, launched };
 }
 
@@ -117,6 +117,11 @@ describe('the browser overlay', () => {
     expect(host.getBoundingClientRect().toJSON()).toMatchObject({ y: 50, width: 200, height: 100 });
     expect(getComputedStyle(host).visibility).toBe('visible');
     await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder']);
+    // Both frames carry the finder's name, for screen readers.
+    expect([host.title, host.contentDocument!.querySelector('iframe')!.title]).toEqual([
+      'Find a physio',
+      'Find a physio',
+    ]);
     await view.close();
     expect(document.querySelector('iframe.jv-web-view')).toBeNull();
   });

@@ -132,6 +132,7 @@ export class IframeOverlayWebView implements OverlayWebView {
   private host: HTMLIFrameElement | null = null;
   private frame: HTMLIFrameElement | null = null;
   private url = '';
+  private title = '';
   private rect: WebViewRect | null = null;
   private hidden = false;
   private closed = false;
@@ -156,6 +157,8 @@ export class IframeOverlayWebView implements OverlayWebView {
     this.rect = options.rect;
     const host = this.doc.createElement('iframe');
     host.className = 'jv-web-view';
+    if (options.title) host.title = options.title;
+    this.title = options.title ?? '';
     host.setAttribute('srcdoc', wrapperDocument(frameSourceOf(options.siteBase)));
     this.host = host;
     this.applyLayout();
@@ -189,6 +192,7 @@ export class IframeOverlayWebView implements OverlayWebView {
     );
     frame.setAttribute('allow', "geolocation 'none'; camera 'none'; microphone 'none'");
     this.watchLoads(frame);
+    if (this.title) frame.title = this.title;
     frame.src = this.url;
     inner.body.append(frame);
     this.frame = frame;

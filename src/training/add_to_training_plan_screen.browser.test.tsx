@@ -18,7 +18,6 @@ import * as openers from '../screen_openers';
 import { dayKey } from '../utils/calendar_days';
 import { LocaleHelper } from '../utils/locale_helper';
 import { nextPaint } from '../platform/testing/next_paint';
-import { PLAN_DELETE_FAILED, PLAN_SAVE_FAILED } from './add_to_training_plan_screen';
 import {
   CalendarNotifier,
   CalendarNotifierContext,
@@ -28,6 +27,7 @@ import {
 import { NotificationHelper } from './notification_helper';
 import { installStoreWithNotifications } from './testing/sheet_harness';
 import '../theme.css';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 vi.mock('../screen_openers', async (importOriginal) => ({
   ...(await importOriginal<typeof openers>()),
@@ -274,7 +274,7 @@ describe('AddToTrainingPlanScreen', () => {
     driver.failNext(/INTO "Calendar"/);
     s.save();
 
-    await vi.waitFor(() => expect(toasts()).toContain(PLAN_SAVE_FAILED));
+    await vi.waitFor(() => expect(toasts()).toContain(ENGLISH_LABELS.planNotSaved));
     expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`, `1 ${dayKey(day(10))} 0`]);
     expect(s.marked()).toEqual(keys(day(3), day(20)));
     expect(s.screen.container.querySelector('[data-testid="reloaded"]')).toBeNull();
@@ -381,7 +381,7 @@ describe('AddToTrainingPlanScreen', () => {
       s.tap(day(3));
       driver.failNext(/DELETE FROM "Calendar"/);
       await s.action('delete');
-      await vi.waitFor(() => expect(toasts()).toContain(PLAN_DELETE_FAILED));
+      await vi.waitFor(() => expect(toasts()).toContain(ENGLISH_LABELS.planDayNotRemoved));
       expect(await planRows()).toEqual([`1 ${dayKey(day(3))} 0`]);
       expect(s.marked()).toEqual(keys(day(3)));
       expect(calendar.generation).toBe(0);

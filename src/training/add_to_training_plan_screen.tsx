@@ -30,9 +30,6 @@ import { raisePlanChange, useCalendarNotifier, useNewCalendarNotifier } from './
 import { NotificationHelper } from './notification_helper';
 
 // Fixed English: the text table has no entries for a failed plan change.
-export const PLAN_SAVE_FAILED = 'The plan could not be saved. Please try again.';
-export const PLAN_DELETE_FAILED = 'The exercise could not be taken off this day. Please try again.';
-export const CLOSE_LABEL = 'Close';
 
 export interface AddToTrainingPlanScreenProps {
   exercise: Exercise;
@@ -171,7 +168,7 @@ export function AddToTrainingPlanScreen({ exercise }: AddToTrainingPlanScreenPro
     } catch (error) {
       report(error);
       saving.current = false;
-      if (live.current) void showSnackBar(PLAN_SAVE_FAILED);
+      if (live.current) void showSnackBar(t.labels.planNotSaved);
       return;
     }
     maybeAddReminders();
@@ -192,7 +189,7 @@ export function AddToTrainingPlanScreen({ exercise }: AddToTrainingPlanScreenPro
       await DatabaseProvider.db.deleteTrainingExercise(id, convertDateTimeToInt(stored));
     } catch (error) {
       report(error);
-      if (live.current) void showSnackBar(PLAN_DELETE_FAILED);
+      if (live.current) void showSnackBar(t.labels.planDayNotRemoved);
       return;
     } finally {
       deleting.current = false;
@@ -250,7 +247,7 @@ export function AddToTrainingPlanScreen({ exercise }: AddToTrainingPlanScreenPro
         <button
           type="button"
           className="jv-add-plan-close"
-          aria-label={CLOSE_LABEL}
+          aria-label={t.labels.close}
           onClick={() => route.pop()}
           style={{ padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
         >

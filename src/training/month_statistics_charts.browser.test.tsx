@@ -32,7 +32,12 @@ describe('SegmentDonut', () => {
 
 describe('FeelingsLineChart', () => {
   const lastDay = new Date(2024, 2, 31);
-  const chart = (before: FeelingPerDay[], after: FeelingPerDay[]) =>
+  const chart = (
+    before: FeelingPerDay[],
+    after: FeelingPerDay[],
+    formatTime = (t: number) => `d${new Date(t).getDate()}`,
+    rightToLeft = false,
+  ) =>
     render(
       <FeelingsLineChart
         feelingsBefore={before}
@@ -43,7 +48,8 @@ describe('FeelingsLineChart', () => {
         beforeName="BEFORE TRAINING"
         afterName="AFTER TRAINING"
         legendFontSize={11}
-        formatTime={(t) => `d${new Date(t).getDate()}`}
+        formatTime={formatTime}
+        rightToLeft={rightToLeft}
       />,
     );
 
@@ -95,4 +101,43 @@ describe('FeelingsLineChart', () => {
       .toBe(2);
     expect(svgAttributes(screen.container).filter((a) => a.includes('NaN'))).toEqual([]);
   });
+
+  it.each([
+    ['en', false],
+    ['ar', true],
+  ])(
+    'keeps both end labels inside the chart when they are wide and close together (%s)',
+    async (language, rightToLeft) => {
+      const long = new Intl.DateTimeFormat(language, {
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      });
+      document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
+      const screen = await chart(
+        [new FeelingPerDay(new Date(2024, 2, 30), 1)],
+        [new FeelingPerDay(new Date(2024, 2, 30), 2)],
+        (t) => long.format(t),
+        rightToLeft,
+      );
+      const root = screen.container;
+      await expect.poll(() => root.querySelectorAll('.recharts-line-dots circle').length).toBe(2);
+      const labels = [...root.querySelectorAll<SVGTextElement>('.recharts-xAxis-tick-labels text')];
+      expect(labels.map((t) => t.textContent)).toEqual(
+        [30, 31].map((d) => long.format(new Date(2024, 2, d))),
+      );
+      const svg = root.querySelector('.jv-feelings-chart')!.getBoundingClientRect();
+      const [first, last] = labels.map((t) => t.getBoundingClientRect());
+      for (const label of [first!, last!]) {
+        expect(label.left).toBeGreaterThanOrEqual(svg.left);
+        expect(label.right).toBeLessThanOrEqual(svg.right);
+      }
+      expect(first!.left).toBeGreaterThanOrEqual(svg.left);
+      expect(last!.right).toBeLessThanOrEqual(svg.right);
+      // Right to left the month runs from the right: the first day stands at the right end.
+      if (rightToLeft) expect(last!.right).toBeLessThanOrEqual(first!.left);
+      else expect(first!.right).toBeLessThanOrEqual(last!.left);
+      document.documentElement.removeAttribute('dir');
+    },
+  );
 });

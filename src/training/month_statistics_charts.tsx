@@ -1,6 +1,16 @@
 // The month's charts. This module is loaded on first use only, so the charting library stays out
 // of the start-up bundle.
-import { Legend, Line, LineChart, Pie, PieChart, ReferenceLine, XAxis, YAxis } from 'recharts';
+import {
+  Legend,
+  Line,
+  LineChart,
+  Pie,
+  PieChart,
+  ReferenceLine,
+  XAxis,
+  YAxis,
+  type XAxisTickContentProps,
+} from 'recharts';
 import type { FeelingPerDay } from '../model/feeling_per_day';
 import { feelingsTimeDomain, toShortString, type ChartSegment } from './month_statistics';
 
@@ -121,7 +131,22 @@ export function FeelingsLineChart(props: FeelingsLineChartProps) {
           scale="time"
           domain={domain}
           ticks={domain}
-          tickFormatter={props.formatTime}
+          // Both end labels always, each reaching from its end of the axis into the plot, so
+          // neither passes the plot's edge (where it would be dropped or cut). Right to left the
+          // days run from the right and a label's start is its right end: the same anchors hold.
+          interval={0}
+          tick={(tick: XAxisTickContentProps) => (
+            <text
+              x={tick.x}
+              y={tick.y}
+              dy="0.71em"
+              textAnchor={tick.index === 0 ? 'start' : 'end'}
+              fill={tick.fill}
+              className="recharts-cartesian-axis-tick-value"
+            >
+              {props.formatTime(Number(tick.payload.value))}
+            </text>
+          )}
           height={X_AXIS_HEIGHT}
         />
         <YAxis

@@ -10,9 +10,10 @@ import type { FakeServices } from '../platform/testing/fakes';
 import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { nextPaint } from '../platform/testing/next_paint';
 import { NotificationHelper } from './notification_helper';
-import { RATING_SAVE_FAILED, RatingScreen } from './rating_screen';
+import { RatingScreen } from './rating_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
@@ -144,7 +145,7 @@ describe('RatingScreen', () => {
     await vi.waitFor(() =>
       expect(
         [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message),
-      ).toContain(RATING_SAVE_FAILED),
+      ).toContain(ENGLISH_LABELS.ratingNotSaved),
     );
     expect((await storedRatings()).ratings).toEqual([]);
     expect(r.value('dehnen', 'Trunk')).toBe('1');

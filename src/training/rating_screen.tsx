@@ -15,9 +15,9 @@ import { RatingCardListItem } from '../widgets/rating_card_list_item';
 import { showSnackBar } from '../widgets/snack_bar';
 import { NotificationHelper } from './notification_helper';
 import { RatingScreenBloc } from './rating_screen_bloc';
+import { useSheetName } from '../widgets/bottom_sheet';
 
 // Fixed English: the text table has no entry for a failed save.
-export const RATING_SAVE_FAILED = 'The rating could not be saved. Please try again.';
 
 export interface RatingScreenProps {
   /** The date-time of the rating; the store keeps its day. */
@@ -103,6 +103,7 @@ const textButton: CSSProperties = {
  */
 export function RatingScreen({ date }: RatingScreenProps) {
   const t = useTexts();
+  useSheetName(t.ratingTitle);
   const route = useRoute();
   const localeProvider = useLocaleProvider();
   const [notificationHelper] = useState(() => NotificationHelper({ texts: t }));
@@ -150,7 +151,7 @@ export function RatingScreen({ date }: RatingScreenProps) {
       void services().crashReports.recordError(err);
       savingNow.current = false;
       setSaving(false);
-      void showSnackBar(RATING_SAVE_FAILED);
+      void showSnackBar(t.labels.ratingNotSaved);
       return;
     }
     deleteTodayRatingReminder();

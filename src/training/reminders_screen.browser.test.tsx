@@ -10,9 +10,10 @@ import type { FakeServices } from '../platform/testing/fakes';
 import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { existingNotificationHelper } from './notification_helper';
-import { formatTime, REMINDER_SAVE_FAILED, RemindersScreen } from './reminders_screen';
+import { formatTime, RemindersScreen } from './reminders_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
@@ -233,7 +234,7 @@ describe('RemindersScreen', () => {
     await vi.waitFor(() =>
       expect(
         [...document.querySelectorAll<HTMLIonToastElement>('ion-toast')].map((t) => t.message),
-      ).toContain(REMINDER_SAVE_FAILED),
+      ).toContain(ENGLISH_LABELS.reminderNotSaved),
     );
     await expect.element(r.toggle(ReminderType.training)).toHaveAttribute('aria-checked', 'false');
     expect(existingNotificationHelper()?.areTrainingNotificationsAllowed ?? false).toBe(false);

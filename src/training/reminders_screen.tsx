@@ -12,9 +12,9 @@ import { PermissionUtils } from '../utils/permission_utils';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showTimePickerDialog } from '../widgets/time_picker_dialog';
 import { NotificationHelper, type NotificationHelper as Helper } from './notification_helper';
+import { useSheetName } from '../widgets/bottom_sheet';
 
 // Fixed English: the text table has no entry for a failed save.
-export const REMINDER_SAVE_FAILED = 'The reminder setting could not be saved. Please try again.';
 
 /** Both numbers with at least two digits: 7 and 5 give "07 : 05". */
 export function formatTime(hour: number, minute: number): string {
@@ -75,7 +75,7 @@ function IosSwitch({
       aria-checked={on}
       aria-label={label}
       disabled={disabled}
-      className="jv-ios-switch"
+      className="jv-ios-switch jv-hit"
       onClick={() => onToggle(!on)}
       style={{
         flex: 'none',
@@ -122,6 +122,8 @@ const card: CSSProperties = {
  */
 export function RemindersScreen() {
   const t = useTexts();
+  // The sheet shows no title of its own: the name of the tile that opens it.
+  useSheetName(t.reminderTitle);
   const navigator = useAppNavigator();
   const { width } = useScreenSize();
   const [blocks, setBlocks] = useState<Blocks>(START);
@@ -182,7 +184,7 @@ export function RemindersScreen() {
       await db.setReminderSwitch(value, type);
     } catch (err) {
       report(err);
-      void showSnackBar(REMINDER_SAVE_FAILED);
+      void showSnackBar(t.labels.reminderNotSaved);
       return;
     }
     const h = helper();
@@ -232,7 +234,7 @@ export function RemindersScreen() {
       timeStored.current[type] = true;
     } catch (err) {
       report(err);
-      void showSnackBar(REMINDER_SAVE_FAILED);
+      void showSnackBar(t.labels.reminderNotSaved);
       return;
     }
     if (shown.current[type].switchOn) h.rescheduleReminders(type).catch(report);
@@ -277,7 +279,7 @@ export function RemindersScreen() {
         <button
           type="button"
           dir="ltr"
-          className="jv-reminder-time"
+          className="jv-reminder-time jv-hit"
           disabled={!loaded}
           onClick={() => void _showTimePickerDialog(type).catch(report)}
           style={{

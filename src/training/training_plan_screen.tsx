@@ -85,7 +85,7 @@ function OutlinedButton({
   return (
     <button
       type="button"
-      className="jv-outlined-button"
+      className="jv-outlined-button jv-hit"
       onClick={onPress}
       style={{
         ...TextStyles.button,

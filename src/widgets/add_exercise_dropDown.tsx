@@ -43,6 +43,7 @@ import { BottomSheetExerciseCard, ICON_ADDED, ICON_NOT_ADDED } from './bottom_sh
 import { FilterRow } from './filter_row';
 import { SheetSaveButton } from './sheet_save_button';
 import { useLatest } from './use_latest';
+import { useSheetName } from './bottom_sheet';
 
 /**
  * The filters last chosen in the sheet, kept for the whole process so that the next opening
@@ -149,6 +150,7 @@ export function AddExercisesDropDownScreen(props: AddExercisesDropDownScreenProp
   const subcategoryLabel = keptSubcategory ?? (selectedSubcategoryLabel || defaults.subcategory);
   const ageGroupLabel = keptAgeGroup ?? (selectedAgeGroupLabel || defaults.ageGroup);
   const formattedDate = DateFormatUtils.getDayMonthYearDateFormatter(localeProvider).format(date);
+  useSheetName(`${t.addingExercisesforTitle} ${formattedDate}`);
   const day = date.getTime();
 
   const _saveSelectedFilter = (label: string) => saveSelectedAgeLabel(label, t, report);

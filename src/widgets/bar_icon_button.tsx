@@ -34,6 +34,7 @@ export function BarIconButton({
   return (
     <button
       type="button"
+      className="jv-hit"
       data-testid={testId}
       aria-label={label}
       aria-pressed={pressed}

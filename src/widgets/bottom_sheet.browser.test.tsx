@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 import { AppNavigator, NavigatorState, useRoute } from '../app_navigator';
 import { systemBack } from '../platform/testing/system_back';
-import { showBottomSheet } from './bottom_sheet';
+import { showBottomSheet, useSheetName } from './bottom_sheet';
 import '../theme.css';
 
 function Counter() {
@@ -23,6 +23,11 @@ function Answer() {
       save
     </button>
   );
+}
+
+function Titled({ title }: { title: string }) {
+  useSheetName(title);
+  return <h2>{title}</h2>;
 }
 
 async function setUp() {
@@ -45,6 +50,15 @@ describe('bottom sheet', () => {
     await screen.getByText('save').click();
     await expect(answer).resolves.toBe('saved');
     expect(nav.depth).toBe(1);
+  });
+
+  it('is a dialog named by the title of the content it shows', async () => {
+    const { nav, screen } = await setUp();
+    void showBottomSheet(nav, <Titled title="Daily rating" />, { heightFraction: 0.7 });
+    await expect.element(screen.getByRole('dialog', { name: 'Daily rating' })).toBeVisible();
+    nav.pop();
+    void showBottomSheet(nav, <Titled title="Reminders" />, { heightFraction: 0.7 });
+    await expect.element(screen.getByRole('dialog', { name: 'Reminders' })).toBeVisible();
   });
 
   it.each([

@@ -1,4 +1,12 @@
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { useRoute, type NavigatorState } from '../app_navigator';
 
 export interface BottomSheetOptions {
@@ -13,6 +21,14 @@ const DISMISS_DRAG = 80;
 /** The strip at the top of the sheet that drags it. */
 const GRIP_HEIGHT = 36;
 const INTERACTIVE = 'button, a, input, textarea, select, [role="button"], [role="slider"]';
+
+const SheetNameContext = createContext<((name: string) => void) | null>(null);
+
+/** Names the sheet that shows the calling content, for screen readers (its title, as shown). */
+export function useSheetName(name: string): void {
+  const setName = useContext(SheetNameContext);
+  useLayoutEffect(() => setName?.(name), [setName, name]);
+}
 
 /**
  * Shows `content` in a modal bottom sheet over the current page; resolves with what the
@@ -39,6 +55,7 @@ function BottomSheet({
   children: ReactNode;
 }) {
   const route = useRoute();
+  const [name, setName] = useState<string | undefined>(undefined);
   const [drag, setDrag] = useState(0);
   const start = useRef<number | null>(null);
   const dragged = useRef(0);
@@ -74,6 +91,7 @@ function BottomSheet({
         className="jv-sheet-panel"
         role="dialog"
         aria-modal="true"
+        aria-label={name}
         data-testid="sheet-panel"
         style={{
           height: `${heightFraction * 100}%`,
@@ -84,7 +102,9 @@ function BottomSheet({
         onPointerUp={onUp}
         onPointerCancel={onUp}
       >
-        <div className="jv-sheet-content">{children}</div>
+        <div className="jv-sheet-content">
+          <SheetNameContext.Provider value={setName}>{children}</SheetNameContext.Provider>
+        </div>
       </div>
     </>
   );

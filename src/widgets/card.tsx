@@ -24,9 +24,6 @@ import { StringUtils } from '../utils/string_utils';
 import { showSnackBar } from './snack_bar';
 import './card.css';
 
-// The text table has no entry for this; like the splash screen's messages it stays English.
-export const FAVOURITE_NOT_STORED_MESSAGE = 'The favourite could not be saved. Please try again.';
-
 const DARK_BLUE = '#001965';
 
 /** An own exercise's picture is a file on the phone; every other one a web address. */
@@ -80,6 +77,7 @@ export interface CardImageProps {
  * cannot. Web pictures come only from http(s) and load when they come near the screen.
  */
 export function CardImage({ imageUrl, own, style }: CardImageProps) {
+  const t = useTexts();
   const ownUrl = useOwnPictureUrl(imageUrl, own);
   const src = own ? ownUrl : isWebAddress(imageUrl) ? imageUrl : null;
   const [status, setStatus] = useState<{ src: string; state: PictureState } | null>(null);
@@ -104,7 +102,7 @@ export function CardImage({ imageUrl, own, style }: CardImageProps) {
       )}
       {state === 'loading' && (
         <div className="jv-card-placeholder">
-          <div className="jv-card-spinner" role="progressbar" />
+          <div className="jv-card-spinner" role="progressbar" aria-label={t.labels.loading} />
         </div>
       )}
       {state === 'error' && (
@@ -201,7 +199,7 @@ export function QuenCard(props: QuenCardProps) {
       onStored: () => onChanged?.(),
       onFailed: () => {
         redraw();
-        void showSnackBar(FAVOURITE_NOT_STORED_MESSAGE);
+        void showSnackBar(t.labels.favouriteNotSaved);
         // Every other view of this exercise follows the store again.
         onChanged?.();
       },
@@ -279,52 +277,13 @@ export function QuenCard(props: QuenCardProps) {
     <div
       className="jv-quen-card"
       data-kind={isExercise ? 'exercise' : 'article'}
-      role="button"
-      tabIndex={0}
       onClick={onCardTap}
-      onKeyDown={onKeyDown}
       style={boxStyle}
     >
-      <div className="jv-quen-card-surface">
+      {/* The card's own tap is one control and the icons are others beside it, never inside. */}
+      <div className="jv-quen-card-surface" role="button" tabIndex={0} onKeyDown={onKeyDown}>
         <div className="jv-card-picture">
           <CardImage imageUrl={imageUrl} own={isExercise && isOwnPicture(exercise)} />
-          {isExercise && showActions && (
-            <>
-              <button
-                type="button"
-                className="jv-card-icon jv-card-calendar"
-                onClick={only(_openAddToTrainingPlan)}
-              >
-                <img src="assets/images/ic_calendar.png" alt="" width={26} height={26} />
-              </button>
-              <button
-                type="button"
-                className="jv-card-icon jv-card-fav"
-                aria-pressed={exercise?.isFav ?? false}
-                onClick={only(_toggleFav)}
-              >
-                <img
-                  src={
-                    exercise?.isFav
-                      ? 'assets/images/ic_favorite_filled.png'
-                      : 'assets/images/ic_favorite.png'
-                  }
-                  alt=""
-                  width={26}
-                  height={26}
-                />
-              </button>
-            </>
-          )}
-          {isExercise && (
-            <button
-              type="button"
-              className="jv-card-icon jv-card-play"
-              onClick={only(() => _goToDetailScreen(true))}
-            >
-              <img src="assets/images/ic_play.png" alt="" width={40} height={40} />
-            </button>
-          )}
         </div>
         {fullLayout ? (
           <>
@@ -370,6 +329,48 @@ export function QuenCard(props: QuenCardProps) {
           </div>
         )}
       </div>
+      {isExercise && (
+        <div className="jv-card-icons">
+          {showActions && (
+            <>
+              <button
+                type="button"
+                className="jv-card-icon jv-card-calendar jv-hit"
+                aria-label={t.addToTrainingTitle}
+                onClick={only(_openAddToTrainingPlan)}
+              >
+                <img src="assets/images/ic_calendar.png" alt="" width={26} height={26} />
+              </button>
+              <button
+                type="button"
+                className="jv-card-icon jv-card-fav jv-hit"
+                aria-label={t.labels.favourite}
+                aria-pressed={exercise?.isFav ?? false}
+                onClick={only(_toggleFav)}
+              >
+                <img
+                  src={
+                    exercise?.isFav
+                      ? 'assets/images/ic_favorite_filled.png'
+                      : 'assets/images/ic_favorite.png'
+                  }
+                  alt=""
+                  width={26}
+                  height={26}
+                />
+              </button>
+            </>
+          )}
+          <button
+            type="button"
+            className="jv-card-icon jv-card-play jv-hit"
+            aria-label={t.labels.play}
+            onClick={only(() => _goToDetailScreen(true))}
+          >
+            <img src="assets/images/ic_play.png" alt="" width={40} height={40} />
+          </button>
+        </div>
+      )}
     </div>
   );
 }

@@ -33,7 +33,7 @@ export function DoNotForgetTodayRatingWidget() {
         </p>
         <button
           type="button"
-          className="jv-rating-reminder-button"
+          className="jv-rating-reminder-button jv-hit"
           onClick={() => reloadApp(navigator, TRAINING_TAB)}
           style={{
             ...tealButtonStyle(),

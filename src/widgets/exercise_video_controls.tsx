@@ -146,7 +146,12 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {latestValue.isBuffering && !latestValue.isPlaying && (
           <div data-testid="video-loading" style={{ textAlign: 'center' }}>
-            <IonSpinner name="circular" style={{ color: SPINNER_COLOR }} />
+            <IonSpinner
+              name="circular"
+              role="progressbar"
+              aria-label={t.labels.loading}
+              style={{ color: SPINNER_COLOR }}
+            />
             <div
               style={{
                 ...withStyle(TextStyles.videoDetailText, { fontSize: 12, color: '#939AA7' }),
@@ -162,7 +167,7 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
         <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
           <BarIconButton
             testId="video-play-pause"
-            label={latestValue.isPlaying ? 'Pause' : 'Play'}
+            label={latestValue.isPlaying ? t.labels.pause : t.labels.play}
             icon={latestValue.isPlaying ? pause : play}
             iconSize={24}
             colour="#fff"
@@ -188,12 +193,12 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
           <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'end' }}>
             <BarIconButton
               testId="video-fullscreen-button"
-              label={player.isFullScreen ? 'Leave full screen' : 'Full screen'}
+              label={player.isFullScreen ? t.labels.leaveFullScreen : t.labels.fullScreen}
               icon={player.isFullScreen ? contractOutline : expandOutline}
               iconSize={30}
               colour="#fff"
               onPress={onExpandCollapse}
-              style={{ padding: 0, width: 30, height: 30, marginRight: 8 }}
+              style={{ padding: 0, width: 30, height: 30, marginInlineEnd: 8 }}
             />
           </div>
         </div>
@@ -223,6 +228,7 @@ function ErrorView({
   onRetry: () => void;
   onClose: () => void;
 }) {
+  const t = useTexts();
   const android = isAndroid();
   const ink = android ? '#FFFFFF' : '#000000';
   return (
@@ -241,7 +247,7 @@ function ErrorView({
       <button
         type="button"
         data-testid="video-error-close"
-        aria-label="Close"
+        aria-label={t.labels.close}
         onClick={onClose}
         style={{ ...plainButton, width: 40, height: 40, margin: '8px 8px 0 0' }}
       >
@@ -303,6 +309,7 @@ export function VideoProgressBar({
   onDragStart?: () => void;
   onDragEnd?: () => void;
 }) {
+  const t = useTexts();
   const value = useVideoValue(controller);
   const box = useRef<HTMLDivElement>(null);
   const press = useRef<{ id: number; x: number; dragging: boolean } | null>(null);
@@ -371,7 +378,7 @@ export function VideoProgressBar({
       ref={box}
       data-testid="video-progress"
       role="slider"
-      aria-label="Position"
+      aria-label={t.labels.videoPosition}
       aria-valuemin={0}
       aria-valuemax={Math.round(duration / 1000)}
       aria-valuenow={Math.round(position / 1000)}

@@ -30,7 +30,7 @@ export function FilterDropdown({ value, items, onChanged, style, name }: FilterD
     <div className="jv-filter" data-filter={name} style={{ flexShrink: 0, ...style }}>
       <button
         type="button"
-        className="jv-filter-box"
+        className="jv-filter-box jv-hit"
         aria-haspopup="listbox"
         aria-expanded={openedBy !== null}
         onClick={(event) => setOpenedBy(event.nativeEvent)}

@@ -124,7 +124,7 @@ export function InfoVideoControls() {
         <div data-testid="info-video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
           <BarIconButton
             testId="info-video-play-pause"
-            label={latestValue.isPlaying ? 'Pause' : 'Play'}
+            label={latestValue.isPlaying ? t.labels.pause : t.labels.play}
             icon={latestValue.isPlaying ? pause : play}
             iconSize={24}
             colour={INK}
@@ -152,13 +152,13 @@ export function InfoVideoControls() {
           </div>
           <BarIconButton
             testId="info-video-mute"
-            label={latestValue.volume > 0 ? 'Mute' : 'Unmute'}
+            label={latestValue.volume > 0 ? t.labels.mute : t.labels.unmute}
             pressed={latestValue.volume === 0}
             icon={latestValue.volume > 0 ? volumeHigh : volumeMute}
             iconSize={24}
             colour={INK}
             onPress={toggleMute}
-            style={{ flex: 'none', height: 48, padding: '0 8px' }}
+            style={{ flex: 'none', height: 48, padding: '0 12px' }}
           />
           <div />
         </div>

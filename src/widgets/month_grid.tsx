@@ -152,28 +152,31 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
           }}
         />
       )}
-      {state.badge !== null && (
-        <span
-          className="jv-month-grid-badge"
-          style={{
-            position: 'absolute',
-            right: -4,
-            bottom: -4,
-            width: BADGE_SIZE,
-            height: BADGE_SIZE,
-            borderRadius: '50%',
-            background: BADGE_COLOR,
-            color: '#FFFFFF',
-            fontSize: 9,
-            fontFamily: dayStyle.fontFamily,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {state.badge}
-        </span>
-      )}
+    </span>
+  );
+  // The count stands beside the day's button, not in it: the button's name is the date alone.
+  const badge = state.badge !== null && (
+    <span aria-hidden="true" style={{ ...disc, background: undefined, pointerEvents: 'none' }}>
+      <span
+        className="jv-month-grid-badge"
+        style={{
+          position: 'absolute',
+          right: -4,
+          bottom: -4,
+          width: BADGE_SIZE,
+          height: BADGE_SIZE,
+          borderRadius: '50%',
+          background: BADGE_COLOR,
+          color: '#FFFFFF',
+          fontSize: 9,
+          fontFamily: dayStyle.fontFamily,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {state.badge}
+      </span>
     </span>
   );
   const cellStyle: CSSProperties = { position: 'relative', minWidth: 0, minHeight: 0 };
@@ -188,6 +191,7 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
     return (
       <div role="gridcell" className="jv-month-grid-day" style={cellStyle} aria-hidden {...data}>
         {content}
+        {badge}
       </div>
     );
   }
@@ -217,6 +221,7 @@ function DayCell({ day, state, events, rowHeight, label, props }: CellProps) {
       >
         {content}
       </button>
+      {badge}
     </div>
   );
 }

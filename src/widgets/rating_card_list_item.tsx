@@ -15,8 +15,6 @@ export interface RatingCardListItemProps {
 }
 
 // Fixed English: the text table has no names for the counter buttons.
-export const INCREASE_LABEL = 'Increase';
-export const DECREASE_LABEL = 'Decrease';
 
 function isCategory(value: unknown): value is Category {
   return Object.values(Category).includes(value as Category);
@@ -50,8 +48,8 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
     >
       <button
         type="button"
-        className="jv-counter-button"
-        aria-label={`${DECREASE_LABEL} ${label}`}
+        className="jv-counter-button jv-hit"
+        aria-label={`${t.labels.decrease} ${label}`}
         onClick={() => change(subcategory, false)}
         style={counterButtonStyle}
       >
@@ -69,8 +67,8 @@ export function RatingCardListItem({ category, bloc, onCounterChanged }: RatingC
       </span>
       <button
         type="button"
-        className="jv-counter-button"
-        aria-label={`${INCREASE_LABEL} ${label}`}
+        className="jv-counter-button jv-hit"
+        aria-label={`${t.labels.increase} ${label}`}
         onClick={() => change(subcategory, true)}
         style={counterButtonStyle}
       >

@@ -42,6 +42,9 @@ export function RecordYourOwnVideoCard() {
         <button
           type="button"
           className="jv-record-video-picture"
+          // The same action as the button below: one control for screen readers and keys.
+          aria-hidden="true"
+          tabIndex={-1}
           onClick={() => void _openOwnVideoScreen()}
           style={{ padding: 12, margin: 0, border: 0, background: 'none', cursor: 'pointer' }}
         >
@@ -72,7 +75,7 @@ export function RecordYourOwnVideoCard() {
         <div style={{ height: 1, alignSelf: 'stretch', background: '#E0EEF8' }} />
         <button
           type="button"
-          className="jv-record-video-button"
+          className="jv-record-video-button jv-hit"
           onClick={() => void _openOwnVideoScreen()}
           style={{
             ...tealButtonStyle(),

@@ -1,16 +1,14 @@
-import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useRoute, type NavigatorState } from '../app_navigator';
+import { useTexts } from '../lang/locale_base';
+import { onEscapeKey } from '../platform/back_button';
 import { TextStyles, withStyle } from '../styles';
 import { useLatest } from './use_latest';
 
-const ROW = 40;
+const ROW = 48;
 const VISIBLE_ROWS = 5;
 /** Scrolling that stops for this long picks the value in the middle. */
 const SETTLE_MS = 120;
-
-// Fixed English: the text table has no names for the two columns.
-export const HOURS_LABEL = 'Hours';
-export const MINUTES_LABEL = 'Minutes';
 
 export interface TimePickerOptions {
   title: string;
@@ -143,10 +141,18 @@ export function NumberPickerColumn({
 
 function TimePickerDialog(options: TimePickerOptions) {
   const route = useRoute();
+  const t = useTexts();
+  useEffect(() => (route.isTop ? onEscapeKey(() => route.pop()) : undefined), [route]);
   const [hour, setHour] = useState(() => clamp(options.hour, 23));
   const [minute, setMinute] = useState(() => clamp(options.minute, 59));
   const columns = [
-    <NumberPickerColumn key="hour" max={23} value={hour} onChange={setHour} label={HOURS_LABEL} />,
+    <NumberPickerColumn
+      key="hour"
+      max={23}
+      value={hour}
+      onChange={setHour}
+      label={t.labels.hours}
+    />,
     <span key="colon" style={{ ...TextStyles.headline_bold, margin: '0 8px' }}>
       :
     </span>,
@@ -155,7 +161,7 @@ function TimePickerDialog(options: TimePickerOptions) {
       max={59}
       value={minute}
       onChange={setMinute}
-      label={MINUTES_LABEL}
+      label={t.labels.minutes}
     />,
   ];
   if (options.reversed) columns.reverse();
@@ -197,10 +203,15 @@ function TimePickerDialog(options: TimePickerOptions) {
           {columns}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 12 }}>
-          <button type="button" style={button} onClick={() => route.pop()}>
+          <button type="button" className="jv-hit" style={button} onClick={() => route.pop()}>
             {options.cancelText.toUpperCase()}
           </button>
-          <button type="button" style={button} onClick={() => route.pop([hour, minute])}>
+          <button
+            type="button"
+            className="jv-hit"
+            style={button}
+            onClick={() => route.pop([hour, minute])}
+          >
             {options.confirmText.toUpperCase()}
           </button>
         </div>

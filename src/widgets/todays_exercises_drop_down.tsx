@@ -16,6 +16,8 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { SheetSaveButton } from './sheet_save_button';
 import { TodaysExercisesListItem } from './todays_exercises_list_widget';
+import { useSheetName } from './bottom_sheet';
+import { useTexts } from '../lang/locale_base';
 
 /** Shared by every opening of the sheet. */
 export const TodaysExercisesStatics: {
@@ -60,6 +62,8 @@ export interface TodaysExercisesProps {
  * nothing.
  */
 export function TodaysExercises({ exercises }: TodaysExercisesProps) {
+  const t = useTexts();
+  useSheetName(t.todaysExercisesTitle);
   const navigator = useAppNavigator();
   const calendar = useCalendarNotifier();
   const newCalendar = useNewCalendarNotifier();

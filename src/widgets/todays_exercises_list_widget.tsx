@@ -68,6 +68,7 @@ export function TodaysExercisesListItem(props: TodaysExercisesListItemProps) {
           <button
             type="button"
             className="jv-todays-toggle"
+            aria-label={t.labels.plannedToday}
             aria-pressed={!marked}
             onClick={() => (marked ? onUnmarkRemoved(exercise) : onMarkRemoved(exercise))}
             style={{

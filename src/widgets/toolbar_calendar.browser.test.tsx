@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { NEXT_MONTH_LABEL, PREVIOUS_MONTH_LABEL, ToolbarCalendar } from './toolbar_calendar';
+import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
+import { ToolbarCalendar } from './toolbar_calendar';
 
 afterEach(() => {
   document.documentElement.dir = '';
@@ -16,16 +18,21 @@ describe('ToolbarCalendar', () => {
       document.documentElement.dir = dir;
       const pressed: string[] = [];
       const screen = await render(
-        <ToolbarCalendar
-          title="March 2027"
-          onPrevious={() => pressed.push('previous')}
-          onNext={() => pressed.push('next')}
-        />,
+        <LocaleBaseProvider value={LocaleBase.fromTranslations({})}>
+          <ToolbarCalendar
+            title="March 2027"
+            onPrevious={() => pressed.push('previous')}
+            onNext={() => pressed.push('next')}
+          />
+        </LocaleBaseProvider>,
       );
       const bar = screen.container.querySelector('.jv-toolbar-calendar')!.getBoundingClientRect();
       const button = (label: string) =>
         screen.container.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`)!;
-      const [previous, next] = [button(PREVIOUS_MONTH_LABEL), button(NEXT_MONTH_LABEL)];
+      const [previous, next] = [
+        button(ENGLISH_LABELS.previousMonth),
+        button(ENGLISH_LABELS.nextMonth),
+      ];
       const centre = (el: Element) => {
         const box = el.getBoundingClientRect();
         return box.left + box.width / 2;

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTexts } from '../lang/locale_base';
 import { useScreenSize } from '../platform/screen_size';
 import { fontFamily } from '../styles';
 
@@ -11,10 +12,6 @@ export interface ToolbarCalendarProps {
 export const TOOLBAR_HEIGHT = 75;
 const SIDE_MARGIN = 17;
 const ARROW_INSET = 16;
-
-// The text table has no entries for the arrows' names; like other untranslated texts they stay English.
-export const PREVIOUS_MONTH_LABEL = 'Previous month';
-export const NEXT_MONTH_LABEL = 'Next month';
 
 const ARROW_BUTTON_STYLE: CSSProperties = {
   width: 40,
@@ -40,11 +37,13 @@ export function MonthArrowButton({
   disabled?: boolean;
   style?: CSSProperties;
 }) {
+  const t = useTexts();
   const previous = direction === 'previous';
   return (
     <button
       type="button"
-      aria-label={previous ? PREVIOUS_MONTH_LABEL : NEXT_MONTH_LABEL}
+      className="jv-hit"
+      aria-label={previous ? t.labels.previousMonth : t.labels.nextMonth}
       onClick={onClick}
       disabled={disabled}
       style={{ ...ARROW_BUTTON_STYLE, ...style }}

@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { FULL_SCREEN_BACK_PRIORITY, onBackButton } from '../platform/back_button';
+import { FULL_SCREEN_BACK_PRIORITY, onBackButton, onEscapeKey } from '../platform/back_button';
 import { services } from '../platform/services';
 import {
   UNINITIALIZED_VALUE,
@@ -170,14 +170,17 @@ export function PlayerView({ controller }: { controller: PlayerController }) {
 
   useEffect(() => () => controller.videoController.attachTo(null), [controller]);
 
-  // The system back action leaves full screen before it may close the page.
-  useEffect(
-    () =>
-      fullScreen
-        ? onBackButton(() => controller.exitFullScreen(), FULL_SCREEN_BACK_PRIORITY)
-        : undefined,
-    [controller, fullScreen],
-  );
+  // The system back action, and a keyboard's Escape, leave full screen before anything else.
+  useEffect(() => {
+    if (!fullScreen) return undefined;
+    const leave = () => controller.exitFullScreen();
+    const stopBack = onBackButton(leave, FULL_SCREEN_BACK_PRIORITY);
+    const stopEscape = onEscapeKey(leave);
+    return () => {
+      stopBack();
+      stopEscape();
+    };
+  }, [controller, fullScreen]);
 
   return (
     <PlayerContext.Provider value={controller}>

@@ -45,6 +45,7 @@ export const TEXTS = {
   tooltipResetBody: 'All tips appear again',
   solvantaWebsite: 'the programme page',
   infoPresentationCardLinksSubtitleWebsite: 'the website',
+  videoPlayerError: 'The video could not be loaded.',
 };
 
 export interface InfoHarness {

@@ -157,6 +157,7 @@ export class FakeOrientation implements Orientation {
 }
 
 export class FakeAppLifecycle implements AppLifecycle {
+  canCloseApp = true;
   closeCalls = 0;
   private readonly resumeListeners = new Set<() => void>();
   closeApp() {

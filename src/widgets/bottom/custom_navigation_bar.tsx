@@ -1,10 +1,17 @@
+import { useTexts } from '../../lang/locale_base';
+import type { UiLabels } from '../../lang/ui_labels';
 import { BottomItem } from './bottom_item';
 
 const ITEMS = [
-  { index: 0, iconName: 'ic_home_nav', sizeDivisor: 35, label: 'Exercises' },
-  { index: 1, iconName: 'ic_profile_nav', sizeDivisor: 30, label: 'Training' },
-  { index: 2, iconName: 'ic_info_nav', sizeDivisor: 35, label: 'Information' },
-] as const;
+  { index: 0, iconName: 'ic_home_nav', sizeDivisor: 35, label: 'tabExercises' },
+  { index: 1, iconName: 'ic_profile_nav', sizeDivisor: 30, label: 'tabTraining' },
+  { index: 2, iconName: 'ic_info_nav', sizeDivisor: 35, label: 'tabInformation' },
+] as const satisfies readonly {
+  index: number;
+  iconName: string;
+  sizeDivisor: number;
+  label: keyof UiLabels;
+}[];
 
 export interface CustomNavigationBarProps {
   selectedIndex: number;
@@ -13,6 +20,7 @@ export interface CustomNavigationBarProps {
 
 /** A white bar, 56 high inside the bottom safe area, with three items spread evenly. */
 export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBarProps) {
+  const t = useTexts();
   return (
     <nav
       className="jv-bottom-bar"
@@ -35,6 +43,7 @@ export function CustomNavigationBar({ selectedIndex, onTap }: CustomNavigationBa
           <BottomItem
             key={item.index}
             {...item}
+            label={t.labels[item.label]}
             selectedIndex={selectedIndex}
             onPressed={() => onTap(item.index)}
           />

@@ -62,24 +62,31 @@ describe('DisclaimerOverlay', () => {
     },
   );
 
-  it('on iOS DECLINE shows the OK dialog and stays, every time; only ACCEPT goes on', async () => {
-    const { screen, result, events } = await openDisclaimer('ios');
-    for (let round = 1; round <= 2; round++) {
-      await screen.getByRole('button', { name: 'DECLINE' }).click();
-      const alert = await shownAlert();
-      expect(alert.mode).toBe('ios');
-      expect(alert.querySelector('.alert-title')?.textContent).toBe('Please accept to go on');
-      expect(alertButtons(alert).map((b) => b.textContent?.trim())).toEqual(['OK']);
-      alertButtons(alert)[0]!.click();
-      await alertsGone();
-      expect(await stateAfterPaint(result)).toBe('open');
-      expect(events()).toEqual(
-        Array.from({ length: round }, () => ['decline_disclaimer', undefined]),
-      );
-    }
-    await screen.getByRole('button', { name: 'ACCEPT' }).click();
-    await expect(result).resolves.toBe(true);
-  });
+  it.each<[string, DevicePlatform, boolean]>([
+    ['on iOS', 'ios', true],
+    ['in a browser, which cannot close the app', 'android', false],
+  ])(
+    '%s DECLINE shows the OK dialog and stays, every time; only ACCEPT goes on',
+    async (_, platform, canClose) => {
+      const { screen, result, events, fakes } = await openDisclaimer(platform);
+      fakes.appLifecycle.canCloseApp = canClose;
+      for (let round = 1; round <= 2; round++) {
+        await screen.getByRole('button', { name: 'DECLINE' }).click();
+        const alert = await shownAlert();
+        expect(alert.mode).toBe(platform === 'ios' ? 'ios' : 'md');
+        expect(alert.querySelector('.alert-title')?.textContent).toBe('Please accept to go on');
+        expect(alertButtons(alert).map((b) => b.textContent?.trim())).toEqual(['OK']);
+        alertButtons(alert)[0]!.click();
+        await alertsGone();
+        expect(await stateAfterPaint(result)).toBe('open');
+        expect(events()).toEqual(
+          Array.from({ length: round }, () => ['decline_disclaimer', undefined]),
+        );
+      }
+      await screen.getByRole('button', { name: 'ACCEPT' }).click();
+      await expect(result).resolves.toBe(true);
+    },
+  );
 
   it('closes with no result on the system back action', async () => {
     const { result, events } = await openDisclaimer();

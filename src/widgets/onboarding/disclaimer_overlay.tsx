@@ -4,6 +4,7 @@ import { useRoute } from '../../app_navigator';
 import { useTexts } from '../../lang/locale_base';
 import type { QuenLocalizations } from '../../lang/quen_localizations';
 import { isIOS } from '../../platform/device';
+import { services } from '../../platform/services';
 import { TextStyles, withStyle } from '../../styles';
 import { LocaleHelper } from '../../utils/locale_helper';
 import { deactivateTrackingClicked } from '../../utils/tracking_opt_out';
@@ -58,8 +59,8 @@ export function DisclaimerOverlay() {
 
   const disclaimerClicked = (accepted: boolean, eventName: string) => {
     Analytics.trackEvent(eventName);
-    if (!accepted && isIOS()) {
-      // On iOS an app does not close itself: the only way on is to accept.
+    if (!accepted && (isIOS() || !services().appLifecycle.canCloseApp)) {
+      // On iOS an app does not close itself, nor does a page its tab: the only way on is to accept.
       void Dialogs.showSimpleOkDialog(t, t.acceptDisclaimerDialogTitle);
       return;
     }
@@ -98,6 +99,7 @@ export function DisclaimerOverlay() {
           <MarkdownText data={t.dataPrivacyDescription1} paragraphStyle={TextStyles.bodyBlack} />
           <button
             type="button"
+            className="jv-hit"
             data-testid="tracking-opt-out"
             onClick={() => void deactivateTrackingClicked(t)}
             style={{
@@ -115,6 +117,7 @@ export function DisclaimerOverlay() {
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           <button
             type="button"
+            className="jv-hit"
             style={textButton}
             onClick={() => disclaimerClicked(false, 'decline_disclaimer')}
           >
@@ -122,6 +125,7 @@ export function DisclaimerOverlay() {
           </button>
           <button
             type="button"
+            className="jv-hit"
             style={textButton}
             onClick={() => disclaimerClicked(true, 'accept_disclaimer')}
           >

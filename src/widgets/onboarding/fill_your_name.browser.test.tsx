@@ -4,6 +4,7 @@ import type { Locale } from '../../provider/locale_provider';
 import { FillYourName } from './fill_your_name';
 import { animationsEnded } from '../testing/animations';
 import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
+import { ENGLISH_LABELS } from '../../lang/ui_labels';
 
 afterEach(() => {
   cleanUpOverlays();
@@ -45,7 +46,7 @@ describe('FillYourName', () => {
 
   it.each([
     ['SKIP', 'SKIP'],
-    ['the back arrow', 'back'],
+    ['the back arrow', ENGLISH_LABELS.back],
   ])('%s closes with true and keeps the earlier name', async (_label, button) => {
     const { screen, field, result, stored } = await openNamePage({
       prefs: { username: 'earlier' },

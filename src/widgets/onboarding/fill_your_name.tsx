@@ -70,7 +70,8 @@ export function FillYourName() {
         >
           <button
             type="button"
-            aria-label="back"
+            className="jv-hit"
+            aria-label={t.labels.back}
             data-testid="name-back"
             onClick={() => route.pop(true)}
             style={{ ...plainButton, display: 'flex', color: BLUE }}
@@ -84,6 +85,7 @@ export function FillYourName() {
           </button>
           <button
             type="button"
+            className="jv-hit"
             onClick={() => route.pop(true)}
             style={{ ...plainButton, ...withStyle(TextStyles.info, { fontSize: 18, color: BLUE }) }}
           >
@@ -122,6 +124,7 @@ export function FillYourName() {
             left: 50,
             width: 'calc(100% - 100px)',
             boxSizing: 'border-box',
+            minHeight: 44,
             padding: '8px 0',
             border: 'none',
             borderBottom: '1px solid #707070',

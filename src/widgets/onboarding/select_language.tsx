@@ -4,6 +4,7 @@ import { useRoute } from '../../app_navigator';
 import { useLocaleProvider } from '../../provider/locale_provider';
 import { fontFamily } from '../../styles';
 import { getLanguageList, localeOfChoice, type LanguageGroup } from '../../utils/language_list';
+import { useTexts } from '../../lang/locale_base';
 
 /** After a choice the page stays this long, so the press is seen, then closes. */
 export const CLOSE_DELAY_MS = 700;
@@ -47,6 +48,7 @@ const retryStyle: CSSProperties = {
 
 /** The first-run choice of the UI language, from the content server's grouped list. */
 export function SelectLanguage() {
+  const t = useTexts();
   const route = useRoute();
   const localeProvider = useLocaleProvider();
   const [attempt, setAttempt] = useState(0);
@@ -91,6 +93,8 @@ export function SelectLanguage() {
         <div style={centred}>
           <IonSpinner
             name="circular"
+            role="progressbar"
+            aria-label={t.labels.loading}
             style={{ color: '#FFFFFF' }}
             data-testid="language-list-loading"
           />
@@ -193,6 +197,7 @@ function LanguageGrid({
                 <button
                   key={`${j}:${choice.code}`}
                   type="button"
+                  className="jv-hit"
                   data-code={choice.code}
                   onClick={() => onChoose(choice.code)}
                   style={{
