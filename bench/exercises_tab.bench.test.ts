@@ -7,6 +7,7 @@ import { startContentServer } from '../content/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { TabBenchResult } from './exercises_tab/main';
+import { closeServers, median } from './store_support';
 
 // The exercises tab rendered with the whole sample catalogue (favourites and today's plan
 // included), beside as many plain list rows rendered in the same page.
@@ -46,14 +47,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const s of servers) s.closeAllConnections();
-  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  await closeServers(servers);
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 it('exercises tab beside plain list rows', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

@@ -7,6 +7,7 @@ import { startContentServer } from '../content/server.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import type { SeedResult } from './interaction/seed/main';
+import { closeServers, median, printLine, printTable } from './store_support';
 
 // From a tap to the first frame of each secondary screen and sheet and of each tab switch, in
 // Chromium with the CPU as it is and slowed 4x (the usual stand-in for a mid-range phone), on a
@@ -70,8 +71,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const s of servers) s.closeAllConnections();
-  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  await closeServers(servers);
   servers = [];
 });
 
@@ -315,11 +315,6 @@ interface Figures {
   planReads: number;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function measure(page: Page, step: Interaction): Promise<Figures> {
   // Only the tab in front draws frames.
   await page.bringToFront();
@@ -339,14 +334,6 @@ async function measure(page: Page, step: Interaction): Promise<Figures> {
     median: median(times.slice(1)),
     planReads: (after.all + after.byDay - before.all - before.byDay) / (RUNS + 1),
   };
-}
-
-function print(title: string, header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(`\n${title}\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const r of rows) console.log(line(r));
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
@@ -403,7 +390,7 @@ it('tap to the first frame of every secondary screen and tab, beside a bare Ioni
     for (const step of INTERACTIONS) {
       const figures = await measure(page, step);
       steps.set(step.label, figures);
-      process.stdout.write(`  ${rate}x ${step.label}: ${ms(figures.median)} ms\n`);
+      printLine(`  ${rate}x ${step.label}: ${ms(figures.median)} ms`);
     }
     results.set(rate, { bare: reference, steps });
   }
@@ -428,12 +415,13 @@ it('tap to the first frame of every secondary screen and tab, beside a bare Ioni
     cells.push(String(reads));
     return cells;
   };
-  print(
+  printTable(
     `Tap to the first frame, median of ${RUNS} after a first tap; store filled: ` +
       `${seeded.exercises} exercises, ${seeded.planRows} plan rows, ${seeded.favourites} favourites, ` +
       `${seeded.ratings} ratings this month. "plan queries": per tap and close.`,
     header,
     [row(BARE, (r) => r.bare), ...INTERACTIONS.map((s) => row(s, (r) => r.steps.get(s.label)!))],
+    { labelsLeft: true },
   );
 
   const slow = results.get(4)!;
@@ -447,19 +435,19 @@ it('tap to the first frame of every secondary screen and tab, beside a bare Ioni
     (s) => slow.steps.get(s.label)!.median,
   );
   const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
-  console.log(
+  printLine(
     `\n  at 4x: slowest secondary screen ${worst.label} ${ms(slow.steps.get(worst.label)!.median)} ms` +
       ` = ${worstRatio.toFixed(2)}x the bare push (${ms(slow.bare.median)} ms);` +
       ` goal <= ${SCREEN_GOAL_RATIO}x: ${verdict(worstRatio <= SCREEN_GOAL_RATIO)}`,
   );
-  console.log(
+  printLine(
     `  at 4x: detail ${ms(detail)} ms; goal <= ${DETAIL_GOAL_MS} ms: ${verdict(detail <= DETAIL_GOAL_MS)}`,
   );
-  console.log(
+  printLine(
     `  at 4x: tab switches ${tabs.map(ms).join(', ')} ms; goal <= ${TAB_GOAL_MS} ms: ` +
       verdict(Math.max(...tabs) <= TAB_GOAL_MS),
   );
-  console.log(
+  printLine(
     `  plan queries (every planned exercise): ${atStart.all} at a start, ` +
       `${afterReload.all - atStart.all} at a reload; by day: ${atStart.byDay} at a start, ` +
       `${afterReload.byDay - atStart.byDay} at a reload`,

@@ -10,6 +10,7 @@ import { readChunkReport, type ChunkReport } from '../scripts/chunk_report.mjs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { serveApp } from '../scripts/serve-app.mjs';
 import { STEP_PREFIX } from '../src/platform/start_profile';
+import { closeServers, median, printLine, printTable } from './store_support';
 
 // A start with a filled store and the content server on this machine, to the first tab shown,
 // beside a bare Ionic page built with the same settings: where the time goes (the app's own
@@ -54,8 +55,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const s of servers) s.closeAllConnections();
-  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+  await closeServers(servers);
 });
 
 // Notes, in page time, when the frame that first shows the awaited element has been painted.
@@ -124,19 +124,6 @@ async function startOnce(page: Page, url: string, testId: string): Promise<Timel
     },
     { id: testId, prefix: STEP_PREFIX },
   );
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function print(title: string, header: string[], rows: string[][]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
-  console.log(`\n${title}\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
-  for (const r of rows) console.log(line(r));
 }
 
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(0) : '-');
@@ -217,8 +204,7 @@ function contents(report: ChunkReport, file: string): string {
 it('start to the first tab: where the time goes and what is loaded', async () => {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript(
-    `localStorage.setItem('CapacitorStorage.TooltipScreenExercises', '2');` +
-      SHOWN_SCRIPT,
+    `localStorage.setItem('CapacitorStorage.TooltipScreenExercises', '2');` + SHOWN_SCRIPT,
   );
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.getByRole('button', { name: 'English', exact: true }).click();
@@ -251,17 +237,18 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     (bareLoad / m).toFixed(2),
   ]);
   rows.push(['bare Ionic page: shown', '0', ms(m), ms(m), '1.00']);
-  print(
+  printTable(
     `Start to the first tab, median of ${RUNS} (store filled, content server local), ms from navigation:`,
     ['step', 'start', 'end', 'ms', 'x bare page'],
     rows,
+    { labelsLeft: true },
   );
   const own = a - START_DELAY_MS;
-  console.log(
+  printLine(
     `\n  app to the exercises tab     ${ms(a)} ms (with the ${START_DELAY_MS} ms start delay)`,
   );
-  console.log(`  bare Ionic page              ${ms(m)} ms`);
-  console.log(
+  printLine(`  bare Ionic page              ${ms(m)} ms`);
+  printLine(
     `  (app - ${START_DELAY_MS} ms) / bare page   ${(own / m).toFixed(2)}x (goal: at most 2x)`,
   );
 
@@ -284,19 +271,21 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     MINIMAL_DIR,
     bareLast.scripts.filter((s) => s.end <= bareLast.shown).map((s) => s.path),
   );
-  print(
+  printTable(
     'Scripts the app loads before the first tab (gzip, KB):',
     ['script', 'KB'],
     [...page1.rows, ['total', kb(page1.total)]],
+    { labelsLeft: true },
   );
-  console.log(
+  printLine(
     `  budget ${SCRIPT_BUDGET_KB} KB: ${page1.total / 1024 <= SCRIPT_BUDGET_KB ? 'within' : 'OVER'}` +
       `; bare Ionic page: ${kb(bareScripts.total)} KB`,
   );
-  print(
+  printTable(
     'Store engine, counted apart (gzip, KB):',
     ['file', 'KB'],
     [...engine.rows, ['total', kb(engine.total)]],
+    { labelsLeft: true },
   );
   const loaded = new Set(before.map((s) => s.path.replace(/^\//, '')));
   const lazy = report.chunks.filter((c) => !loaded.has(c.file));
@@ -304,5 +293,10 @@ it('start to the first tab: where the time goes and what is loaded', async () =>
     .map((c) => ({ c, size: gzipSize(APP_DIR, c.file) }))
     .sort((x, y) => y.size - x.size)
     .map(({ c, size }) => [c.file.replace(/^assets\//, ''), kb(size), contents(report, c.file)]);
-  print('Chunks loaded later, when first used (gzip, KB):', ['chunk', 'KB', 'holds'], lazyRows);
+  printTable(
+    'Chunks loaded later, when first used (gzip, KB):',
+    ['chunk', 'KB', 'holds'],
+    lazyRows,
+    { labelsLeft: true },
+  );
 }, 600_000);

@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { DatabaseProvider, resetForTests, setDriverFactory } from '../src/db/database_provider';
 import { Exercise } from '../src/model/exercise';
@@ -83,20 +84,37 @@ export function median(values: readonly number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-/** Prints a table; the console itself is kept quiet during the runs (the store's debug lines). */
+/**
+ * Prints a table; the console itself is kept quiet during the runs (the store's debug lines).
+ * With `labelsLeft` the first column (names of steps or screens) is aligned left.
+ */
 export function printTable(
   title: string,
   header: readonly string[],
   rows: readonly (readonly string[])[],
+  { labelsLeft = false } = {},
 ): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: readonly string[]) =>
-    cells.map((c, i) => c.padStart(widths[i] ?? 0)).join('  ');
-  process.stdout.write(
-    `\n${title}\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n`,
-  );
-  for (const r of rows) process.stdout.write(`${line(r)}\n`);
+    cells
+      .map((c, i) =>
+        i === 0 && labelsLeft ? c.padEnd(widths[i] ?? 0) : c.padStart(widths[i] ?? 0),
+      )
+      .join('  ');
+  printLine(`\n${title}\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}`);
+  for (const r of rows) printLine(line(r));
+}
+
+/** One line of a benchmark's figures, in order with its tables. */
+export function printLine(text: string): void {
+  process.stdout.write(`${text}\n`);
 }
 
 export const ms = (v: number) => v.toFixed(2);
+
+/** Closes the benchmark's page servers, open connections first so none keeps the close waiting. */
+export async function closeServers(servers: readonly Server[]): Promise<void> {
+  for (const s of servers) s.closeAllConnections();
+  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
+}
 export const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}x`;

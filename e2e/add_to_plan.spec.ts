@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, onboardAndReload, resetContent, test } from './support';
+import {
+  expect,
+  grantNotifications,
+  onboardAndReload,
+  resetContent,
+  type StoreHooks,
+  test,
+  TIPS_SEEN,
+} from './support';
 
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 /** A Monday morning in May; the days planned below all lie in this month, ahead of it. */
 const START = new Date('2030-05-06T09:50:00+02:00');
 
@@ -11,16 +17,6 @@ test.use({ timezoneId: 'Europe/Berlin' });
 test.beforeEach(async ({ request }) => {
   await resetContent(request);
 });
-
-type Db = {
-  getAllExercises(l: string): Promise<{ exerciseId: number }[]>;
-  addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-  getAllTrainingExercises(
-    l: string,
-  ): Promise<{ exercise: { exerciseId: number }; date: Date; listPosition: number }[]>;
-  setReminderTime(time: Date, type: string): Promise<number>;
-  setReminderSwitch(on: boolean, type: string): Promise<void>;
-};
 
 /** The exercise of the first card in the lists, and the one of the second card. */
 async function cardExercises(page: Page): Promise<[number, number]> {
@@ -36,7 +32,7 @@ async function cardExercises(page: Page): Promise<[number, number]> {
 async function plan(page: Page, exerciseId: number, days: number[]): Promise<void> {
   await page.evaluate(
     async ({ id, days }) => {
-      const db = (window.__jovira!.db as () => Db)();
+      const db = (window.__jovira!.db as () => StoreHooks)();
       await db.addPickedTrainingExercises(
         id,
         days.map((d) => new Date(2030, 4, d).getTime()),
@@ -50,7 +46,7 @@ async function plan(page: Page, exerciseId: number, days: number[]): Promise<voi
 /** The plan as "exercise day" lines in the store, by exercise and day. */
 async function storedPlan(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const db = (window.__jovira!.db as () => Db)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     return (await db.getAllTrainingExercises('en'))
       .map((t) => `${t.exercise.exerciseId} ${new Date(t.date).getDate()}`)
       .sort();
@@ -75,17 +71,6 @@ async function markedDays(page: Page, scope: string): Promise<string[]> {
     .getByTestId(scope)
     .locator('.jv-month-grid-marker')
     .evaluateAll((els) => els.map((e) => e.closest<HTMLElement>('[data-day]')!.dataset.day!));
-}
-
-async function grantNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class GrantedNotification extends EventTarget {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      close() {}
-    }
-    Object.assign(window, { Notification: GrantedNotification });
-  });
 }
 
 async function pendingPayloads(page: Page): Promise<string[]> {
@@ -139,7 +124,7 @@ test('with training reminders on, saving moves the pending reminders to the new 
   const [mine] = await cardExercises(page);
   await plan(page, mine, [8]);
   await page.evaluate(async () => {
-    const db = (window.__jovira!.db as () => Db)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     await db.setReminderTime(new Date(2019, 0, 1, 18, 30), 'training');
     await db.setReminderSwitch(true, 'training');
   });

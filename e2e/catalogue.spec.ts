@@ -10,11 +10,10 @@ import {
   resetContent,
   setFault,
   test,
+  TIPS_SEEN,
 } from './support';
 
 const ADULTS = '/assets/adultsExercises.json';
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 
 /** What the exercises tab lists at first (adult upper-limb stretches), by number. */
 const FIRST_LIST = (

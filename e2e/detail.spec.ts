@@ -1,9 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { nextPaint } from './signals';
-import { expect, onboardAndReload, resetContent, setFault, test } from './support';
+import { expect, onboardAndReload, resetContent, setFault, test, TIPS_SEEN } from './support';
 
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 const STREAM = '/media/index.m3u8';
 const EXERCISE = 1;
 

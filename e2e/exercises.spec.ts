@@ -1,9 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { CONTENT, expect, onboardAndReload, resetContent, test } from './support';
-
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+import { CONTENT, expect, onboardAndReload, resetContent, test, TIPS_SEEN } from './support';
 
 interface CatalogueObject {
   number: number;

@@ -7,13 +7,12 @@ import {
   resetContent,
   setFault,
   test,
+  TIPS_SEEN,
 } from './support';
 
 // The content server of the tests, turned hostile: it answers with what an attacker would send.
 
 const ADULTS = '/assets/adultsExercises.json';
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

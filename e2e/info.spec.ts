@@ -9,10 +9,9 @@ import {
   onboardAndReload,
   resetContent,
   test,
+  TIPS_SEEN,
 } from './support';
 
-// Tips already seen: a bubble would take the first tap.
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 const FINDER_PATH = '/website/physiotherapeuten-finden/';
 
 test.beforeEach(async ({ request }) => {

@@ -1,9 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, onboardAndReload, resetContent, test } from './support';
+import {
+  expect,
+  grantNotifications,
+  onboardAndReload,
+  resetContent,
+  type StoreHooks,
+  test,
+  TIPS_SEEN,
+} from './support';
 
 // The app left open over midnight, and left in the background for days.
-
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -11,25 +17,11 @@ test.beforeEach(async ({ request }) => {
   await resetContent(request);
 });
 
-type Db = {
-  getAllExercises(l: string): Promise<{ exerciseId: number }[]>;
-  addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-  addRating(r: {
-    date: Date;
-    feelingBefore: number;
-    feelingAfter: number;
-    notes: string;
-    categoryRatingCards: { category: string; quantities: Map<string, number> }[];
-  }): Promise<void>;
-  setReminderTime(time: Date, type: string): Promise<number>;
-  setReminderSwitch(on: boolean, type: string): Promise<void>;
-};
-
 /** Plans the first exercise on the days `from` to `to` of May 2030 (June continues the count). */
 async function planMay(page: Page, from: number, to: number): Promise<void> {
   await page.evaluate(
     async ({ from, to }) => {
-      const db = (window.__jovira!.db as () => Db)();
+      const db = (window.__jovira!.db as () => StoreHooks)();
       const [first] = await db.getAllExercises('en');
       const days = [];
       for (let d = from; d <= to; d++) days.push(new Date(2030, 4, d).getTime());
@@ -112,20 +104,13 @@ test('a page hidden for two days and shown again shows the new today and tops th
   page,
 }) => {
   await page.clock.install({ time: new Date('2030-05-06T10:00:00+02:00') });
-  await page.addInitScript(() => {
-    class GrantedNotification extends EventTarget {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      close() {}
-    }
-    Object.assign(window, { Notification: GrantedNotification });
-  });
+  await grantNotifications(page);
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   // Forty days in a row, more than the reminders kept pending at once.
   await planMay(page, 6, 45);
   await page.evaluate(async () => {
-    const db = (window.__jovira!.db as () => Db)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     await db.setReminderTime(new Date(2019, 0, 1, 19, 5), 'training');
     await db.setReminderSwitch(true, 'training');
   });

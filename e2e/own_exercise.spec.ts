@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { expect, onboardAndReload, recorded, resetContent, test } from './support';
+import { expect, onboardAndReload, recorded, resetContent, test, TIPS_SEEN } from './support';
 
 // Chromium's stand-in camera and microphone: a moving test picture and a tone. Whether the
 // page may use them is decided per test by the granted permissions.
@@ -10,9 +10,6 @@ test.use({
     args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
   },
 });
-
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

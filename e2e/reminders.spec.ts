@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, onboardAndReload, recorded, resetContent, test } from './support';
+import { expect, onboardAndReload, recorded, resetContent, test, TIPS_SEEN } from './support';
 
-/** Every coach mark already closed, so no bubble takes the taps of a test. */
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 /** A weekday morning; the clock then runs on by itself unless the test moves it. */
 const START = new Date('2030-05-06T09:50:00+02:00');
 

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, resetContent, test } from './support';
+import { expect, openApp, resetContent, test, TIPS_SEEN } from './support';
 
 // A phone with a notch and a home indicator, as Chromium emulates them for env(safe-area-inset-*).
 const TOP = 47;
 const BOTTOM = 34;
-// Every coach mark already closed, so no bubble covers a page.
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 
 test.beforeEach(async ({ request }) => {
   await resetContent(request);

@@ -1,13 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { completeOnboarding, expect, openApp, resetContent, test } from './support';
+import {
+  completeOnboarding,
+  expect,
+  openApp,
+  resetContent,
+  type StoreHooks,
+  test,
+  TIPS_SEEN,
+} from './support';
 
 // The main screens in English and Arabic at a phone's size, each photographed and measured:
 // nothing spills out of the viewport or over a neighbour, every control can be hit with a
 // finger, and axe-core finds nothing serious.
 
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 /** A Monday morning; the plan, the ratings and the calendars below lie in this month. */
 const TODAY = new Date('2030-05-20T09:30:00+02:00');
 /** The Parts' colours (and white and black): contrast between these is the design's. */
@@ -411,20 +418,7 @@ async function startSeeded(page: Page, lang: Lang): Promise<void> {
   await completeOnboarding(page);
   await expect(page.getByTestId('info-screen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(async () => {
-    type Card = { category: string; quantities: Map<string, number> };
-    type Db = {
-      getAllExercises(l: string): Promise<{ exerciseId: number; isFav: boolean }[]>;
-      addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-      setFavOfExercise(e: unknown): Promise<number>;
-      addRating(r: {
-        date: Date;
-        feelingBefore: number;
-        feelingAfter: number;
-        notes: string;
-        categoryRatingCards: Card[];
-      }): Promise<void>;
-    };
-    const db = (window.__jovira!.db as () => Db)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     const all = await db.getAllExercises('en');
     const day = (d: number) => new Date(2030, 4, d);
     await db.addPickedTrainingExercises(all[0]!.exerciseId, [day(20), day(22)].map(Number), 'en');

@@ -57,6 +57,47 @@ export const test = base.extend<{ pagePolicy: PagePolicyWatch }>({
 
 export { expect };
 
+/** Every coach mark already closed, so no bubble takes the taps of a test. */
+export const TIPS_SEEN = {
+  TooltipScreenExercises: 2,
+  TooltipScreenDetail: 0,
+  TooltipScreenTraining: 0,
+};
+
+/** A rating as the journeys seed it. */
+export interface SeedRating {
+  date: Date;
+  feelingBefore: number;
+  feelingAfter: number;
+  notes: string;
+  categoryRatingCards: { category: string; quantities: Map<string, number> }[];
+}
+
+/** The store operations the journeys seed and read through `window.__jovira.db()`. */
+export interface StoreHooks {
+  getAllExercises(language: string): Promise<{ exerciseId: number; isFav: boolean }[]>;
+  addPickedTrainingExercises(id: number, days: number[], language: string): Promise<void>;
+  getAllTrainingExercises(
+    language: string,
+  ): Promise<{ exercise: { exerciseId: number }; date: Date; listPosition: number }[]>;
+  setFavOfExercise(exercise: unknown): Promise<number>;
+  addRating(rating: SeedRating): Promise<void>;
+  setReminderTime(time: Date, type: string): Promise<number>;
+  setReminderSwitch(on: boolean, type: string): Promise<void>;
+}
+
+/** Notifications allowed in the page, so the reminders are scheduled. */
+export async function grantNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class GrantedNotification extends EventTarget {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      close() {}
+    }
+    Object.assign(window, { Notification: GrantedNotification });
+  });
+}
+
 export interface Fault {
   path: string;
   status?: number;

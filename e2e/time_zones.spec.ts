@@ -6,34 +6,21 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { APP_URL } from './ports';
 import {
   expect,
+  grantNotifications,
   onboardAndReload,
   openApp,
-  resetContent,
-  test,
   type PagePolicyWatch,
+  resetContent,
+  type StoreHooks,
+  test,
+  TIPS_SEEN,
 } from './support';
 
 // One browser profile (its store, preferences and pending reminders) made in Berlin, then
 // opened again with the device in New York and in Tokyo.
 
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
 /** Monday 6 May 2030, 10:00 in Berlin: 04:00 in New York and 17:00 in Tokyo, the same day. */
 const NOW = new Date('2030-05-06T10:00:00+02:00');
-
-type Db = {
-  getAllExercises(l: string): Promise<{ exerciseId: number }[]>;
-  addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-  getAllTrainingExercises(l: string): Promise<{ exercise: { exerciseId: number }; date: Date }[]>;
-  addRating(r: {
-    date: Date;
-    feelingBefore: number;
-    feelingAfter: number;
-    notes: string;
-    categoryRatingCards: { category: string; quantities: Map<string, number> }[];
-  }): Promise<void>;
-  setReminderTime(time: Date, type: string): Promise<number>;
-  setReminderSwitch(on: boolean, type: string): Promise<void>;
-};
 
 let profile: string;
 
@@ -62,15 +49,7 @@ async function openProfile(
   await pagePolicy.watch(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.clock.install({ time: NOW });
-  // Notifications allowed, so the reminders are scheduled.
-  await page.addInitScript(() => {
-    class GrantedNotification extends EventTarget {
-      static permission = 'granted';
-      static requestPermission = () => Promise.resolve('granted');
-      close() {}
-    }
-    Object.assign(window, { Notification: GrantedNotification });
-  });
+  await grantNotifications(page);
   return { context, page };
 }
 
@@ -163,7 +142,7 @@ test('a profile made in Berlin shows the same days, ratings and reminder times i
   await onboardAndReload(berlin.page, { prefs: TIPS_SEEN });
   await expect(berlin.page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   const [a, b] = await berlin.page.evaluate(async () => {
-    const db = (window.__jovira!.db as () => Db)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     const ids = (await db.getAllExercises('en')).map((e) => e.exerciseId);
     const may = (d: number) => new Date(2030, 4, d).getTime();
     await db.addPickedTrainingExercises(ids[0]!, [may(6), may(8)], 'en');
@@ -248,7 +227,7 @@ test('a profile made in Berlin shows the same days, ratings and reminder times i
       await expect(page.getByTestId('add-to-plan-screen')).toBeHidden();
       await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
       const onToday = await page.evaluate(async (id) => {
-        const db = (window.__jovira!.db as () => Db)();
+        const db = (window.__jovira!.db as () => StoreHooks)();
         return (await db.getAllTrainingExercises('en')).filter(
           (t) => t.exercise.exerciseId === id && new Date(t.date).getDate() === 6,
         ).length;

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, onboardAndReload, resetContent, test } from './support';
-
-// Every coach mark already closed, so no bubble takes the taps of a test.
-const TIPS_SEEN = { TooltipScreenExercises: 2, TooltipScreenDetail: 0, TooltipScreenTraining: 0 };
+import {
+  expect,
+  onboardAndReload,
+  resetContent,
+  type StoreHooks,
+  test,
+  TIPS_SEEN,
+} from './support';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -43,11 +47,7 @@ test('a plan made in the store shows its markers and badges on the right days ac
 
   // The next March, and its last Sunday, the night the clocks go forward in Berlin.
   const plan = await page.evaluate(async () => {
-    type Store = {
-      getAllExercises(l: string): Promise<{ exerciseId: number }[]>;
-      addPickedTrainingExercises(id: number, days: number[], l: string): Promise<void>;
-    };
-    const db = (window.__jovira!.db as () => Store)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     const now = new Date();
     const year = now.getMonth() >= 2 ? now.getFullYear() + 1 : now.getFullYear();
     const change = new Date(year, 2, 31 - new Date(year, 2, 31).getDay());
@@ -97,17 +97,7 @@ test('the statistics of a month with ratings show the figures, the donut slices 
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(async () => {
-    type Card = { category: string; quantities: Map<string, number> };
-    type Store = {
-      addRating(r: {
-        date: Date;
-        feelingBefore: number;
-        feelingAfter: number;
-        notes: string;
-        categoryRatingCards: Card[];
-      }): Promise<void>;
-    };
-    const db = (window.__jovira!.db as () => Store)();
+    const db = (window.__jovira!.db as () => StoreHooks)();
     const now = new Date();
     const day = (d: number) => new Date(now.getFullYear(), now.getMonth(), d);
     await db.addRating({

@@ -1,16 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { catalogueExercise, rows } from '../db/store_fixtures';
-import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
 import { installNotifications } from '../platform/notifications';
 import type { FaultyDriver } from '../platform/testing/sqlite_fakes';
-import { ProfileScreen } from '../profile/profile_screen';
-import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { installStoreWithNotifications, SHEET_TEXTS } from './testing/sheet_harness';
-import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
+import { createPlanFrame, renderTrainingTab, type PlanFrame } from './testing/plan_frame';
 import '../theme.css';
 
 // The rating tile with the real rating sheet over a store whose writes a test can hold back.
@@ -49,17 +45,7 @@ afterEach(() => {
 });
 
 async function show() {
-  const screen = await render(
-    <TooltipManagerContext.Provider value={new TooltipManager()}>
-      <LocaleBaseProvider value={LocaleBase.fromTranslations(TEXTS)}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <PlanFrameView frame={frame}>
-            <ProfileScreen trainingTabIndex={-1} exercises={[]} />
-          </PlanFrameView>
-        </div>
-      </LocaleBaseProvider>
-    </TooltipManagerContext.Provider>,
-  );
+  const screen = await renderTrainingTab(frame, TEXTS);
   const find = <T extends Element>(selector: string) => screen.container.querySelector<T>(selector);
   return { screen, find };
 }

@@ -1,24 +1,21 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { catalogueExercise } from '../db/store_fixtures';
-import { LocaleBase, LocaleBaseProvider } from '../lang/locale_base';
 import { Category, Subcategory } from '../model/category_data';
 import { CategoryRatingCard, Rating } from '../model/rating';
 import type { SqlDriver } from '../platform/sqlite/sql_driver';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FaultyDriver } from '../platform/testing/sqlite_fakes';
-import { ProfileScreen } from '../profile/profile_screen';
 import type { Locale } from '../provider/locale_provider';
 import * as openers from '../screen_openers';
 import { addCalendarDays, dayKey, startOfDay } from '../utils/calendar_days';
 import { resetTodayNotifierForTests, todayNotifier } from '../utils/today_notifier';
-import { TooltipManager, TooltipManagerContext } from '../utils/tooltip_manager';
+import { TooltipManager } from '../utils/tooltip_manager';
 import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { nextPaint } from '../platform/testing/next_paint';
-import { createPlanFrame, PlanFrameView, type PlanFrame } from './testing/plan_frame';
+import { createPlanFrame, renderTrainingTab, type PlanFrame } from './testing/plan_frame';
 import { monthTitle } from './training_plan_state';
 
 vi.mock('../screen_openers', () => ({
@@ -87,17 +84,7 @@ async function setUp(
 
 async function show() {
   const manager = new TooltipManager();
-  const screen = await render(
-    <TooltipManagerContext.Provider value={manager}>
-      <LocaleBaseProvider value={LocaleBase.fromTranslations(TEXTS)}>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <PlanFrameView frame={frame}>
-            <ProfileScreen trainingTabIndex={-1} exercises={[]} />
-          </PlanFrameView>
-        </div>
-      </LocaleBaseProvider>
-    </TooltipManagerContext.Provider>,
-  );
+  const screen = await renderTrainingTab(frame, TEXTS, manager);
   const root = () =>
     screen.container.querySelector<HTMLElement>('[data-testid="training-screen"]')!;
   const cell = (day: Date) => root().querySelector<HTMLElement>(`[data-day="${dayKey(day)}"]`);

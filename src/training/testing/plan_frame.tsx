@@ -1,10 +1,14 @@
 import { useState, type ReactNode } from 'react';
+import { render } from 'vitest-browser-react';
 import { AppNavigator, NavigatorState } from '../../app_navigator';
 import { freshStore } from '../../db/store_fixtures';
 import type { DatabaseProvider } from '../../db/database_provider';
 import type { SqlDriver } from '../../platform/sqlite/sql_driver';
+import { LocaleBase, LocaleBaseProvider } from '../../lang/locale_base';
+import { ProfileScreen } from '../../profile/profile_screen';
 import { LocaleProvider, LocaleProviderContext, type Locale } from '../../provider/locale_provider';
 import { LocaleHelper } from '../../utils/locale_helper';
+import { TooltipManager, TooltipManagerContext } from '../../utils/tooltip_manager';
 import {
   CalendarNotifier,
   CalendarNotifierContext,
@@ -48,5 +52,24 @@ export function PlanFrameView({ frame, children }: { frame: PlanFrame; children:
         </LocaleProviderContext.Provider>
       </NewCalendarNotifierContext.Provider>
     </CalendarNotifierContext.Provider>
+  );
+}
+
+/** The training tab filling the screen as the shell shows it, with the frame's providers. */
+export function renderTrainingTab(
+  frame: PlanFrame,
+  texts: Record<string, string>,
+  manager = new TooltipManager(),
+) {
+  return render(
+    <TooltipManagerContext.Provider value={manager}>
+      <LocaleBaseProvider value={LocaleBase.fromTranslations(texts)}>
+        <div style={{ position: 'fixed', inset: 0 }}>
+          <PlanFrameView frame={frame}>
+            <ProfileScreen trainingTabIndex={-1} exercises={[]} />
+          </PlanFrameView>
+        </div>
+      </LocaleBaseProvider>
+    </TooltipManagerContext.Provider>,
   );
 }
