@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
   IframeOverlayWebView,
@@ -65,7 +65,16 @@ function launch(hash = '', options: { hidden?: boolean; site?: string; now?: () 
   openLaunches.add(id);
   const url = `${site}/finder.html${hash}${hash ? '&' : '#'}view=${id}`;
   const launched = view.launch({ url, siteBase: site, rect: RECT, title: 'Find a physio' });
-  return { view, blocked, reports, launched };
+  // Every page the browser refused in this view, heard after the view's own handler: the sign
+  // that the view has dealt with the refusal.
+  const refusals: string[] = [];
+  const host = [...document.querySelectorAll<HTMLIFrameElement>('iframe.jv-web-view')].at(-1);
+  void launched.then(() =>
+    host?.contentDocument?.addEventListener('securitypolicyviolation', (event) => {
+      if (event.effectiveDirective === 'frame-src') refusals.push(event.blockedURI);
+    }),
+  );
+  return { view, blocked, reports, launched, refusals };
 }
 
 // Frames load in their own time, slower when many tests run at once.
@@ -133,29 +142,42 @@ describe('the browser overlay', () => {
   });
 
   it('refuses another site, reports what the browser tells of it, and shows the finder page again', async () => {
-    const { blocked } = launch('#once=other');
+    const { blocked, refusals } = launch('#once=other');
     await expect.poll(() => blocked, LOADS).toEqual([otherOrigin]);
     await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'finder']);
-    await pause(200);
+    // The finder page is shown again in a fresh frame, where the page leaves once more: that is
+    // refused too, and opens nothing further.
+    await expect.poll(() => refusals, LOADS).toEqual([otherOrigin, otherOrigin]);
+    expect(blocked).toEqual([otherOrigin]);
     expect(visits.every((v) => v.origin === location.origin)).toBe(true);
   });
 
   it('reports a page that leaves again at once after being shown again only once', async () => {
-    const { blocked } = launch('#always=other');
+    const { blocked, refusals } = launch('#always=other');
     await expect.poll(() => visits.length, LOADS).toBe(2);
-    await pause(1500);
+    // The page shown again left at once too: the view has handled that second refusal.
+    await expect.poll(() => refusals.length, LOADS).toBe(2);
     expect(blocked).toEqual([otherOrigin]);
     expect(visits).toHaveLength(2);
   });
 
   it('lets a page neither move the app nor the wrapper, and leaves frames inside the page alone', async () => {
     const before = location.href;
+    const tries: unknown[] = [];
+    const hear = (event: MessageEvent) => {
+      if ((event.data as { tried?: string } | null)?.tried === 'top') tries.push(event.data);
+    };
+    window.addEventListener('message', hear);
     const { blocked } = launch(`#top=other&subframe=other`);
     // The page's own frame of another origin loads: only the view's own navigations are filtered.
     await expect
       .poll(() => visits.map((v) => `${v.fixture}@${v.origin}`), LOADS)
       .toEqual([`finder@${location.origin}`, `page@${otherOrigin}`]);
-    await pause(300);
+    // The page says it tried both windows, and the sandbox refused each at once.
+    await expect
+      .poll(() => tries, LOADS)
+      .toEqual([{ tried: 'top', origin: location.origin, refused: [true, true] }]);
+    window.removeEventListener('message', hear);
     expect(location.href).toBe(before);
     expect(blocked).toEqual([]);
     const host = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!;
@@ -235,12 +257,15 @@ describe('the browser overlay', () => {
     const before = location.href;
     const { view } = launch('#later=same');
     await expect.poll(() => visits.map((v) => v.fixture), LOADS).toEqual(['finder', 'page']);
+    const wrapper = document.querySelector<HTMLIFrameElement>('iframe.jv-web-view')!.contentWindow!;
+    const back = vi.spyOn(wrapper.history, 'back');
     expect(await view.goBack()).toBe(true);
     await expect
       .poll(() => visits.map((v) => v.fixture), LOADS)
       .toEqual(['finder', 'page', 'finder']);
     expect(await view.goBack()).toBe(false);
-    await pause(300);
+    // The one way back is the wrapper's history: the second step never took it.
+    expect(back).toHaveBeenCalledTimes(1);
     expect(visits).toHaveLength(3);
     expect(location.href).toBe(before);
   });
