@@ -84,6 +84,7 @@ export class DatabaseProvider {
     language: string;
     changeCount: number;
     generation: number;
+    zone: string;
     list: readonly TrainingExercise[];
   } | null = null;
   /** Grows with every invalidation, so a read running meanwhile is not kept. */
@@ -192,8 +193,9 @@ export class DatabaseProvider {
   /**
    * `getAllTrainingExercises`, read once for every screen that shows the plan: the list of the
    * last read while nothing changed the file since, else a new read. It runs in turn with the
-   * other operations, so it always sees every change started before it. The list and its
-   * objects are shared: callers read them and build their own maps.
+   * other operations, so it always sees every change started before it. Its days are local
+   * midnights, so a device moved to another time zone reads again. The list and its objects
+   * are shared: callers read them and build their own maps.
    */
   getSharedTrainingExercises(language: string): Promise<readonly TrainingExercise[]> {
     return this.run(async (db) => {
@@ -202,6 +204,7 @@ export class DatabaseProvider {
         language,
         changeCount: db.changeCount,
         generation: this.sharedPlanGeneration,
+        zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
       };
       const last = this.sharedPlan;
       if (
@@ -209,7 +212,8 @@ export class DatabaseProvider {
         last.database === key.database &&
         last.language === key.language &&
         last.changeCount === key.changeCount &&
-        last.generation === key.generation
+        last.generation === key.generation &&
+        last.zone === key.zone
       ) {
         return last.list;
       }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import type { DatabaseProvider } from './database_provider';
+import { dayKey } from '../utils/calendar_days';
 import { catalogueExercise, freshStore } from './store_fixtures';
 
 // The plan read that the screens share: one query while nothing changes the file, and never
@@ -152,5 +153,20 @@ describe('the shared plan read', () => {
 
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(summary(retried)).toEqual(summary(await store.getAllTrainingExercises('de')));
+  });
+
+  it('reads again after the device moved to another time zone: its days are local midnights', async () => {
+    const zone = process.env['TZ'];
+    try {
+      const dayKeys = (list: readonly { date: Date }[]) => list.map((t) => dayKey(t.date));
+      const inBerlin = dayKeys(await store.getSharedTrainingExercises('de'));
+      process.env['TZ'] = 'America/New_York';
+      const shared = await store.getSharedTrainingExercises('de');
+
+      expect(dayKeys(shared)).toEqual(inBerlin);
+      expect(summary(shared)).toEqual(summary(await store.getAllTrainingExercises('de')));
+    } finally {
+      process.env['TZ'] = zone;
+    }
   });
 });
