@@ -39,7 +39,7 @@ import {
   isSubcategoryLabel,
   selectCatalogueLists,
 } from './exercise_selection';
-import { useLatest } from '../widgets/use_latest';
+import { useLatest } from '../utils/use_latest';
 
 /** The stored (German) name of the chosen age group; absent until the first change. */
 

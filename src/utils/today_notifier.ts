@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import { addCalendarDays, isSameDay, startOfDay } from './calendar_days';
 import { ChangeNotifier } from './change_notifier';
+import { useLatest } from './use_latest';
 
 /**
  * "Today" for the screens that show it. It is refreshed at the next local midnight while the
@@ -89,13 +90,10 @@ export function useTodayReload(reload: () => void): void {
   const notifier = todayNotifier();
   const generation = useGeneration(notifier);
   const seen = useRef(generation);
-  const latest = useRef(reload);
-  useLayoutEffect(() => {
-    latest.current = reload;
-  });
+  const latest = useLatest(reload);
   useEffect(() => {
     if (generation === seen.current) return;
     seen.current = generation;
     latest.current();
-  }, [generation]);
+  }, [generation, latest]);
 }

@@ -42,7 +42,7 @@ import { SharedPrefUtils } from '../utils/shared_pref_utils';
 import { BottomSheetExerciseCard, ICON_ADDED, ICON_NOT_ADDED } from './bottom_sheet_exercise_card';
 import { FilterRow } from './filter_row';
 import { SheetSaveButton } from './sheet_save_button';
-import { useLatest } from './use_latest';
+import { useLatest } from '../utils/use_latest';
 import { useSheetName } from './bottom_sheet';
 
 /**

@@ -3,7 +3,7 @@ import { useRoute, type NavigatorState } from '../app_navigator';
 import { useTexts } from '../lang/locale_base';
 import { onEscapeKey } from '../platform/back_button';
 import { TextStyles, withStyle } from '../styles';
-import { useLatest } from './use_latest';
+import { useLatest } from '../utils/use_latest';
 
 const ROW = 48;
 const VISIBLE_ROWS = 5;

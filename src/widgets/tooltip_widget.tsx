@@ -15,7 +15,7 @@ import { useScreenSize } from '../platform/screen_size';
 import { TextStyles } from '../styles';
 import { useReplayValue } from '../utils/replay_value';
 import { useTooltipManager, type TooltipRequest } from '../utils/tooltip_manager';
-import { useLatest } from './use_latest';
+import { useLatest } from '../utils/use_latest';
 
 export interface Point {
   x: number;
