@@ -142,9 +142,10 @@ public class WebViewPlugin extends Plugin {
 
             // A form's POST never comes to shouldOverrideUrlLoading: where the page that starts
             // loading is not one the view may show, it is stopped here and the page shown again.
+            // Only web pages count: the view's own error page must not start a reload loop.
             @Override
             public void onPageStarted(WebView webView, String url, Bitmap favicon) {
-                if (url == null || stays(url, true)) return;
+                if (url == null || !url.regionMatches(true, 0, "http", 0, 4) || stays(url, true)) return;
                 webView.stopLoading();
                 webView.loadUrl(current);
                 report(url);
