@@ -65,6 +65,20 @@ describe('the Android camera needs no permission of the app', () => {
     expect(permissions.map((m) => m[1])).not.toEqual(
       expect.arrayContaining([expect.stringMatching(/\.(CAMERA|RECORD_AUDIO)$/)]),
     );
+    // The build merges the manifest of every linked plugin into the app's.
+    const linked = [
+      ...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/([^']+)'\)/g),
+    ].map(([, dir]) => `${dir}/src/main/AndroidManifest.xml`);
+    expect(linked.length).toBeGreaterThan(5);
+    for (const file of linked) {
+      let merged: string;
+      try {
+        merged = read(file);
+      } catch {
+        continue; // A plugin without a manifest of its own.
+      }
+      expect(merged, file).not.toMatch(/permission\.(CAMERA|RECORD_AUDIO)"/);
+    }
     for (const plugin of ['CameraActionsPlugin', 'PermissionsPlugin']) {
       const source = read(`${JAVA}/${plugin}.java`);
       expect(source, plugin).not.toMatch(/permission\.(CAMERA|RECORD_AUDIO)|@Permission\(/);
