@@ -333,25 +333,31 @@ describe('at start', () => {
     expect(helper.areTrainingNotificationsAllowed).toBe(false);
   });
 
-  it('keeps at most the nearest reminders of a kind and moves the window on at a later start', async () => {
-    const days = Array.from({ length: PENDING_CAP_PER_KIND + 10 }, (_, i) => i + 1);
-    await plan(...days);
-    await store.setReminderSwitch(true, ReminderType.training);
-    await store.setReminderTime(new Date(2019, 0, 1, 9, 0), ReminderType.training);
-    await startedHelper();
-    expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
-    expect(pending()[0]).toBe('T 2024-03-07 09:00:00.000');
+  it.each([
+    ['training', ReminderType.training, 'T'],
+    ['rating', ReminderType.rating, 'R'],
+  ])(
+    'keeps at most the nearest %s reminders and moves the window on at a later start',
+    async (_kind, type, mark) => {
+      const days = Array.from({ length: PENDING_CAP_PER_KIND + 10 }, (_, i) => i + 1);
+      await plan(...days);
+      await store.setReminderSwitch(true, type);
+      await store.setReminderTime(new Date(2019, 0, 1, 9, 0), type);
+      await startedHelper();
+      expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
+      expect(pending()[0]).toBe(`${mark} 2024-03-07 09:00:00.000`);
 
-    // Five days later the app starts again.
-    vi.setSystemTime(new Date(2024, 2, 11, 12, 0));
-    for (const n of service.scheduled())
-      if (n.at.getTime() <= Date.now()) service.pending.delete(n.id);
-    resetNotificationHelperForTests();
-    await startedHelper();
-    expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
-    expect(pending()[0]).toBe('T 2024-03-12 09:00:00.000');
-    expect(pending().at(-1)).toBe(`T ${'2024-04-10'} 09:00:00.000`);
-  });
+      // Five days later the app starts again.
+      vi.setSystemTime(new Date(2024, 2, 11, 12, 0));
+      for (const n of service.scheduled())
+        if (n.at.getTime() <= Date.now()) service.pending.delete(n.id);
+      resetNotificationHelperForTests();
+      await startedHelper();
+      expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
+      expect(pending()[0]).toBe(`${mark} 2024-03-12 09:00:00.000`);
+      expect(pending().at(-1)).toBe(`${mark} 2024-04-10 09:00:00.000`);
+    },
+  );
 });
 
 describe('while the app stays open', () => {
