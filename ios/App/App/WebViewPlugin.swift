@@ -18,7 +18,8 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         CAPPluginMethod(name: "setRect", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "backToStart", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "closeAll", returnType: CAPPluginReturnPromise)
     ]
 
     private final class Overlay {
@@ -114,13 +115,28 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         let id = call.getString("id") ?? ""
         DispatchQueue.main.async {
             if let overlay = self.overlays.removeValue(forKey: id) {
-                overlay.view.stopLoading()
-                overlay.view.navigationDelegate = nil
-                overlay.view.uiDelegate = nil
-                overlay.view.removeFromSuperview()
+                self.remove(overlay)
             }
             call.resolve()
         }
+    }
+
+    /// The views outlive the app's page: after a reload (the web content process died) the new
+    /// page closes those of the page before, whose ids it hands out again, before it opens any.
+    @objc func closeAll(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            let left = self.overlays.values
+            self.overlays.removeAll()
+            left.forEach(self.remove)
+            call.resolve()
+        }
+    }
+
+    private func remove(_ overlay: Overlay) {
+        overlay.view.stopLoading()
+        overlay.view.navigationDelegate = nil
+        overlay.view.uiDelegate = nil
+        overlay.view.removeFromSuperview()
     }
 
     /// CSS pixels of the app's page, placed where that page sits in the host view.
