@@ -43,6 +43,17 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
     }
 
     private var overlays: [String: Overlay] = [:]
+    private var pageLoads: NSKeyValueObservation?
+
+    /// The app's page reloads without telling the views it opened (iOS reloads it when its web
+    /// content process dies): each new load of that page closes them, so none is left drawn over
+    /// the splash screen and the other tabs.
+    override public func load() {
+        pageLoads = bridge?.webView?.observe(\.isLoading, options: [.new]) { [weak self] _, change in
+            guard change.newValue == true else { return }
+            DispatchQueue.main.async { self?.removeAll() }
+        }
+    }
 
     @objc func open(_ call: CAPPluginCall) {
         guard let id = call.getString("id"),
@@ -121,15 +132,19 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         }
     }
 
-    /// The views outlive the app's page: after a reload (the web content process died) the new
-    /// page closes those of the page before, whose ids it hands out again, before it opens any.
+    /// A new page closes the views of the page before, whose ids it hands out again, before it
+    /// opens any: also where a reload was not seen as a new load.
     @objc func closeAll(_ call: CAPPluginCall) {
         DispatchQueue.main.async {
-            let left = self.overlays.values
-            self.overlays.removeAll()
-            left.forEach(self.remove)
+            self.removeAll()
             call.resolve()
         }
+    }
+
+    private func removeAll() {
+        let left = overlays.values
+        overlays.removeAll()
+        left.forEach(remove)
     }
 
     private func remove(_ overlay: Overlay) {
