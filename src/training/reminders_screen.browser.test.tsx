@@ -177,7 +177,11 @@ describe('RemindersScreen', () => {
     const steps = service.calls.filter((c) => /^(requestExactAlarms|schedule)/.test(c));
     expect(steps.filter((c) => c === 'requestExactAlarms')).toHaveLength(asked);
     if (asked) expect(steps[0]).toBe('requestExactAlarms');
-    expect(pending().map((p) => p.replace(/ .* /, ' ')).sort()).toEqual(['R +1', 'T +1']);
+    expect(
+      pending()
+        .map((p) => p.replace(/ .* /, ' '))
+        .sort(),
+    ).toEqual(['R +1', 'T +1']);
     expect(fakes.preferences.getString(EXACT_ALARM_ASKED_PREF)).toBe(asked ? 'true' : null);
   });
 
