@@ -6,7 +6,12 @@ import { catalogueExercise, freshStore } from '../db/store_fixtures';
 import { Category, Subcategory } from '../model/category_data';
 import { CategoryRatingCard, Rating } from '../model/rating';
 import { ReminderType } from '../model/reminder_type';
-import { installNotifications } from '../platform/notifications';
+import { setPlatformOverride } from '../platform/device';
+import {
+  installNotifications,
+  NativeNotifications,
+  type LocalNotificationsPlugin,
+} from '../platform/notifications';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FakeNotifications } from '../platform/testing/fake_notifications';
 import {
@@ -59,6 +64,7 @@ afterEach(() => {
   installNotifications(null);
   registerReminderTabShell(null);
   navigatorHandle.current = null;
+  setPlatformOverride(null);
 });
 
 async function plan(...offsets: number[]): Promise<void> {
@@ -323,6 +329,38 @@ describe('at start', () => {
     // The rating time was never stored: nothing to schedule it at.
     expect(helper.lastRatingReminderTime).toBeNull();
     expect(pending()).toEqual(['T 2024-03-08 07:30:00.000']);
+  });
+
+  it('on Android 7, which refuses channels, starts, schedules and cancels', async () => {
+    setPlatformOverride('android');
+    const native = new Map<number, unknown>();
+    const plugin = {
+      // NotificationChannelManager below Android 8: call.unavailable().
+      createChannel: () =>
+        Promise.reject(Object.assign(new Error('not available'), { code: 'UNAVAILABLE' })),
+      checkExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
+      schedule: ({ notifications }: { notifications: { id: number; extra: unknown }[] }) => {
+        for (const n of notifications) native.set(n.id, n);
+        return Promise.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
+      },
+      getPending: () => Promise.resolve({ notifications: [...native.values()] }),
+      cancel: ({ notifications }: { notifications: { id: number }[] }) => {
+        for (const { id } of notifications) native.delete(id);
+        return Promise.resolve();
+      },
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    };
+    installNotifications(new NativeNotifications(plugin as unknown as LocalNotificationsPlugin));
+    await store.setReminderSwitch(true, ReminderType.training);
+    await store.setReminderTime(new Date(2019, 0, 1, 7, 30), ReminderType.training);
+    await plan(1, 2);
+    const helper = await startedHelper();
+    expect(helper.pluginInitialised).toBe(true);
+    expect([...native.keys()]).toEqual(
+      [at(1, 7, 30), at(2, 7, 30)].map((d) => notificationId(ReminderType.training, d)),
+    );
+    await helper.maybeCancelAll(ReminderType.training);
+    expect(native.size).toBe(0);
   });
 
   it('keeps a switch a screen set while the store was being read', async () => {
