@@ -97,10 +97,10 @@ function auditLayout(HIT_SIZE: number): Finding[] {
     return { left, top, right, bottom, width: right - left, height: bottom - top };
   };
 
-  // A presented dialog, full-screen video or capture view is all that can be reached.
+  // A presented dialog, menu, full-screen video or capture view is all that can be reached.
   const overlays = Array.from(
     document.querySelectorAll(
-      'ion-alert:not(.overlay-hidden), ion-toast:not(.overlay-hidden), [data-testid="video-fullscreen"], [data-testid="capture-view"]',
+      'ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-toast:not(.overlay-hidden), [data-testid="video-fullscreen"], [data-testid="capture-view"]',
     ),
   );
   const scope = overlays.length > 0 ? overlays[overlays.length - 1]! : document.body;
@@ -593,6 +593,29 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
       await top(page).locator('.jv-outlined-button').first().click();
       await expect(page.getByTestId('add-exercises-sheet')).toBeVisible();
       await check(page, lang, 'add-exercises-sheet');
+    });
+
+    test(`${lang}: an open filter menu on the exercises tab and in the add-exercises sheet`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await startSeeded(page, lang);
+      const openMenu = async (filter: string, name: string) => {
+        await top(page).locator(`[data-filter="${filter}"] .jv-filter-box`).click();
+        const menu = page.getByRole('listbox');
+        await expect(menu).toBeVisible();
+        await expect(menu.getByRole('option', { selected: true })).toBeFocused();
+        await check(page, lang, name);
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('option')).toHaveCount(0);
+      };
+      await openMenu('age', 'exercises-filter-menu');
+
+      await page.evaluate(() => (window.__jovira!.reloadApp as (tab: number) => void)(1));
+      await expect(page.getByTestId('training-screen')).toBeVisible({ timeout: 20_000 });
+      await top(page).locator('.jv-outlined-button').first().click();
+      await expect(page.getByTestId('add-exercises-sheet')).toBeVisible();
+      await openMenu('category', 'add-exercises-filter-menu');
     });
 
     test(`${lang}: the information tab and the legal pages`, async ({ page }) => {

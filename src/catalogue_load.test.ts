@@ -149,7 +149,8 @@ describe('the catalogue download', () => {
         'when the kids list is longer than an exercise list may be',
         (f) =>
           f.http.route(KIDS, {
-            body: new Uint8Array(EXERCISE_LIST_LIMIT.maxBytes + 1).fill(0x20),
+            // One byte over the 8 MiB a list may hold.
+            body: new Uint8Array(8 * 1024 * 1024 + 1).fill(0x20),
           }),
         HttpBodyTooLargeError,
         [ADULTS, KIDS],

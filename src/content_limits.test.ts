@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ContentLimitError,
-  LANGUAGE_LIST_LIMIT,
-  TEXT_TABLE_LIMIT,
-  type ContentLimit,
-} from './content_limits';
+import { ContentLimitError, LANGUAGE_LIST_LIMIT } from './content_limits';
 import { LocaleBase } from './lang/locale_base';
 import { HttpBodyTooLargeError } from './platform/http';
 import { installFakeServices, type FakeServices } from './platform/testing/fakes';
@@ -26,32 +21,39 @@ function padded(json: string, size: number): Uint8Array {
   return body;
 }
 
-const KINDS: [string, string, string, ContentLimit, () => Promise<unknown>][] = [
-  ['language list', '/i10n/list.json', '["en"]', LANGUAGE_LIST_LIMIT, getLanguageServer],
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+// The figures the README promises, stated here: a test that read them from the limits would
+// follow a limit made looser.
+const KINDS: [string, string, string, number, () => Promise<unknown>][] = [
+  ['language list', '/i10n/list.json', '["en"]', 64 * KiB, getLanguageServer],
   [
     'grouped language list',
     LANGUAGE_LIST_PATH,
     '{"Europa": [{"name": "English", "code": "en"}]}',
-    LANGUAGE_LIST_LIMIT,
+    64 * KiB,
     getLanguageList,
   ],
   [
     'text table',
     '/i10n/intl_messages_en.json',
     '{"hiTitle": "Hi"}',
-    TEXT_TABLE_LIMIT,
+    1 * MiB,
     () => new LocaleBase().load('en.json'),
   ],
 ];
 
 describe('the size of an answer of the content server', () => {
-  it.each(KINDS)('a %s is read up to its limit and refused one byte over it', async (...kind) => {
-    const [, path, json, limit, load] = kind;
-    fakes.http.route(path, { body: padded(json, limit.maxBytes) });
-    await load();
-    fakes.http.route(path, { body: padded(json, limit.maxBytes + 1) });
-    await expect(load()).rejects.toThrow(HttpBodyTooLargeError);
-  });
+  it.each(KINDS)(
+    'a %s is read up to its limit and refused one byte over it',
+    async (_label, path, json, maxBytes, load) => {
+      fakes.http.route(path, { body: padded(json, maxBytes) });
+      await load();
+      fakes.http.route(path, { body: padded(json, maxBytes + 1) });
+      await expect(load()).rejects.toThrow(HttpBodyTooLargeError);
+    },
+  );
 
   it.each([
     [

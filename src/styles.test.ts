@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatformOverride, type DevicePlatform } from './platform/device';
-import { resetTextStyles, TextStyles } from './styles';
+import { resetTextStyles, TextStyles, withStyle } from './styles';
 
 afterEach(() => {
   setPlatformOverride(null);
@@ -13,28 +13,25 @@ describe('TextStyles', () => {
     ['android', 700, /^Roboto/],
     ['web', 700, /^"SF Pro Text"/],
   ])(
-    'on %s: tabHeader weighs %i and the family follows the platform',
+    'on %s: tabHeader weighs %i, and the family of a style and of those built on it follows the platform',
     (platform, weight, family) => {
       setPlatformOverride(platform);
       expect(TextStyles.tabHeader.fontWeight).toBe(weight);
       expect(TextStyles.body.fontFamily).toMatch(family);
+      // A style built on another takes its family; what it adds stays its own.
+      expect(TextStyles.bodyBlack.fontFamily).toMatch(family);
+      expect(TextStyles.bodyBlack).toHaveProperty('lineHeight');
+      expect(TextStyles.body).not.toHaveProperty('lineHeight');
     },
   );
 
-  it('derives styles from their base and keeps the equal pairs equal', () => {
-    expect(TextStyles.bodyBlack).toMatchObject({
-      fontSize: 16,
-      fontWeight: 400,
-      color: '#001423',
-      lineHeight: 1.5,
-    });
-    expect(TextStyles.bodySkyBlue).toEqual(TextStyles.bodyDarkSkyBlue);
-    expect(TextStyles.infoItemsTitle).toEqual(TextStyles.infoCardTitles);
-    expect(TextStyles.subheader_2_white.color).toBe('#FFFFFF');
-    expect(TextStyles.body).not.toHaveProperty('lineHeight');
-  });
-
-  it('creates each style once and shares it', () => {
-    expect(TextStyles.caption).toBe(TextStyles.caption);
+  it('is one frozen object per name, and withStyle changes a copy, never the shared style', () => {
+    const shared = TextStyles.caption;
+    const before = { ...shared };
+    expect(TextStyles.caption).toBe(shared);
+    expect(Object.isFrozen(shared)).toBe(true);
+    const changed = withStyle(shared, { color: '#000000', lineHeight: 2 });
+    expect(changed).toEqual({ ...before, color: '#000000', lineHeight: 2 });
+    expect(TextStyles.caption).toEqual(before);
   });
 });

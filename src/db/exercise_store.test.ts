@@ -190,9 +190,19 @@ describe('the catalogue merge', () => {
     expect(driver.log.filter((sql) => /^\s*(INSERT|UPDATE|DELETE)/.test(sql))).toEqual([]);
   });
 
-  it('keeps exercises the file no longer holds, and an empty list changes nothing', async () => {
+  it('keeps exercises the file no longer holds, with their plan, and an empty list changes nothing', async () => {
     await store.addExercisesToDatabase([catalogueExercise(1, 'de'), catalogueExercise(2, 'de')]);
     await markFavouriteWithNote('de', 2, 'behalten');
+    await store.addPickedTrainingExercises(2, [new Date(2027, 0, 14).getTime()], 'de');
+    await store.addPickedTrainingExercises(1, [new Date(2027, 0, 15).getTime()], 'de');
+    const plan = async () =>
+      (await store.getAllTrainingExercises('de')).map((t) => [
+        t.exercise.exerciseId,
+        t.date.getTime(),
+        t.listPosition,
+      ]);
+    const planned = await plan();
+    expect(planned).toHaveLength(2);
     const before = await rows(store, 'SELECT * FROM Exercise, LocalisedExerciseFields');
     await store.addExercisesToDatabase([]);
     expect(await rows(store, 'SELECT * FROM Exercise, LocalisedExerciseFields')).toEqual(before);
@@ -203,6 +213,7 @@ describe('the catalogue merge', () => {
       true,
       'behalten',
     ]);
+    expect(await plan()).toEqual(planned);
   });
 
   it('skips an object without a number, with a console line, every time', async () => {

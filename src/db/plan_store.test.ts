@@ -173,7 +173,7 @@ describe('a plan written in another time zone', () => {
 
   const days = (list: readonly { date: Date }[]) => list.map((t) => dayKey(t.date));
 
-  it.each(['America/New_York', 'Asia/Tokyo'])(
+  it.each(['America/New_York', 'Asia/Tokyo', 'Pacific/Tongatapu'])(
     'is read, added to and deleted from by the days seen in Berlin, in %s',
     async (tz) => {
       process.env['TZ'] = tz;
@@ -193,6 +193,12 @@ describe('a plan written in another time zone', () => {
       expect(await store.exerciseAlreadyExists(1, jan(14))).toBe(true);
       await store.addPickedTrainingExercises(1, [jan(14), jan(15)], 'de');
       await store.addPickedTrainingExercises(3, [jan(14)], 'de');
+      // The 15th, planned in this zone, stays on the 15th: at UTC+13 its midnight ends the 14th.
+      expect(days(await store.getTrainingExercisesFromDate(jan(14), 'de'))).toEqual([
+        '2027-01-14',
+        '2027-01-14',
+        '2027-01-14',
+      ]);
       expect(await store.calculateListPosition(3, jan(14), 'de')).toBe(2);
       expect(await planRows()).toHaveLength(5);
 

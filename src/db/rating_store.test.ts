@@ -147,8 +147,8 @@ describe('ratings written in another time zone', () => {
     process.env['TZ'] = zone;
   });
 
-  it.each(['America/New_York', 'Asia/Tokyo'])(
-    'rate the days seen in Berlin and count in their month, in %s',
+  it.each(['America/New_York', 'Asia/Tokyo', 'Pacific/Tongatapu'])(
+    'rate the days seen in Berlin and count in their month, and a day rated there names only itself, in %s',
     async (tz) => {
       process.env['TZ'] = 'Europe/Berlin';
       const one = (date: Date) =>
@@ -166,6 +166,11 @@ describe('ratings written in another time zone', () => {
       ]);
       expect(await store.getRatingsForMonth(new Date(2027, 1, 15))).toEqual([]);
       expect(await store.getRatingsForMonth(new Date(2027, 3, 15))).toEqual([]);
+
+      // Rated there, a day names only itself: at UTC+13 its midnight is where the day before ends.
+      await store.addRating(one(new Date(2027, 2, 16, 9, 0)));
+      expect(await store.isThereRatingForDate(new Date(2027, 2, 16))).toBe(true);
+      expect(await store.isThereRatingForDate(new Date(2027, 2, 15))).toBe(false);
     },
   );
 });

@@ -152,14 +152,27 @@ describe('the filter row', () => {
 });
 
 describe('favourites', () => {
-  it('a heart stores the mark, and the favourites row follows the store', async () => {
-    const { heart, favouriteIds, store } = await setUp();
+  it('a heart stores the mark, and the favourites row follows the store, whatever the filters', async () => {
+    const { heart, favouriteIds, store, choose, listed } = await setUp();
     heart(3).click();
     await expect.element(heart(3)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(favouriteIds).toEqual([3]);
     expect((await store.getExerciseWithId(3, 'en'))!.isFav).toBe(true);
+
+    // A favourite of another category and age group joins the row, and both stay on either side.
+    await choose('category', 'Coordination');
+    await choose('age', 'Kids (6-12)');
+    await expect.poll(listed).toEqual([['noSubcategory', [10]]]);
+    expect(favouriteIds()).toEqual([3]);
+    heart(10).click();
+    await expect.poll(favouriteIds).toEqual([3, 10]);
+    await choose('category', 'Stretching');
+    await choose('age', 'Adults');
+    await expect.poll(listed).toEqual([['upperLimbs', [1, 2, 3, 4, 5, 6]]]);
+    expect(favouriteIds()).toEqual([3, 10]);
+
     heart(3).click();
-    await expect.poll(favouriteIds).toEqual([]);
+    await expect.poll(favouriteIds).toEqual([10]);
     expect((await store.getExerciseWithId(3, 'en'))!.isFav).toBe(false);
   });
 

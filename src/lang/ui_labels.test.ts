@@ -22,15 +22,21 @@ describe('the label table', () => {
     expect(uiLabelsFor(tag)).toEqual(labels);
   });
 
-  it('has every label in every language, and each language its own', () => {
-    const keys = Object.keys(ENGLISH_LABELS).sort();
-    for (const [language, labels] of Object.entries({ ARABIC, GERMAN, SPANISH })) {
-      expect(Object.keys(labels).sort(), language).toEqual(keys);
-      for (const key of keys) {
-        expect(labels[key as keyof typeof labels], `${language}.${key}`).not.toBe('');
-      }
-      expect(labels.back, language).not.toBe(ENGLISH_LABELS.back);
-    }
+  // Words that read the same in English and in a language of the app.
+  const SAME_IN_BOTH = new Set(['OK', 'Pause', 'Position', 'Training']);
+
+  it.each([
+    ['ar', ARABIC],
+    ['de', GERMAN],
+    ['es', SPANISH],
+  ])('%s has every label, each in its own words', (_language, labels) => {
+    const keys = Object.keys(ENGLISH_LABELS) as (keyof typeof ENGLISH_LABELS)[];
+    expect(Object.keys(labels).sort()).toEqual([...keys].sort());
+    expect(keys.filter((key) => labels[key].trim() === '')).toEqual([]);
+    const english = keys.filter(
+      (key) => labels[key] === ENGLISH_LABELS[key] && !SAME_IN_BOTH.has(ENGLISH_LABELS[key]),
+    );
+    expect(english).toEqual([]);
   });
 
   it('is reached through the texts of a table, in the table’s language', async () => {

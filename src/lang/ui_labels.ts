@@ -13,6 +13,10 @@ export interface UiLabels extends PlatformTexts {
   fullScreen: string;
   leaveFullScreen: string;
   videoPosition: string;
+  /** The names of the catalogue's three filter menus. */
+  filterCategory: string;
+  filterBodyRegion: string;
+  filterAgeGroup: string;
   previousMonth: string;
   nextMonth: string;
   hours: string;
@@ -59,6 +63,9 @@ const en: UiLabels = {
   fullScreen: 'Full screen',
   leaveFullScreen: 'Leave full screen',
   videoPosition: 'Position',
+  filterCategory: 'Type of exercise',
+  filterBodyRegion: 'Body region',
+  filterAgeGroup: 'Age group',
   previousMonth: 'Previous month',
   nextMonth: 'Next month',
   hours: 'Hours',

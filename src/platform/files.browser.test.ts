@@ -29,7 +29,9 @@ function withoutNative<T>(work: () => T): T {
 
 function restore(): void {
   if (NATIVE.toBase64) Object.defineProperty(Uint8Array.prototype, 'toBase64', NATIVE.toBase64);
+  else delete (Uint8Array.prototype as { toBase64?: unknown }).toBase64;
   if (NATIVE.fromBase64) Object.defineProperty(Uint8Array, 'fromBase64', NATIVE.fromBase64);
+  else delete (Uint8Array as { fromBase64?: unknown }).fromBase64;
 }
 
 afterEach(restore);
@@ -37,9 +39,22 @@ afterEach(restore);
 const large = Uint8Array.from({ length: 100_000 }, (_, i) => (i * 7919) % 256);
 
 describe('base64 of file contents, with and without the engine methods', () => {
-  it('has the engine methods here, so both ways are compared', () => {
-    expect(NATIVE.toBase64).toBeDefined();
-    expect(NATIVE.fromBase64).toBeDefined();
+  it('hands the conversion to the engine where it has the methods', () => {
+    const method = (value: unknown) => ({ configurable: true, writable: true, value });
+    Object.defineProperty(
+      Uint8Array.prototype,
+      'toBase64',
+      method(function (this: Uint8Array) {
+        return `engine:${this.length}`;
+      }),
+    );
+    Object.defineProperty(
+      Uint8Array,
+      'fromBase64',
+      method((text: string) => Uint8Array.of(text.length)),
+    );
+    expect(bytesToBase64(new Uint8Array(3))).toBe('engine:3');
+    expect(base64ToBytes('AAAA')).toEqual(Uint8Array.of(4));
   });
 
   it.each<[string, Uint8Array, string | null]>([

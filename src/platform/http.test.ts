@@ -29,8 +29,9 @@ function stream(res: ServerResponse, total: number): Promise<{ sent: number; fin
     res.on('close', () => done({ sent, finished: sent >= total }));
     const pump = () => {
       while (sent < total && !res.destroyed) {
-        sent += chunk.length;
-        if (!res.write(chunk)) {
+        const part = chunk.subarray(0, Math.min(chunk.length, total - sent));
+        sent += part.length;
+        if (!res.write(part)) {
           res.once('drain', pump);
           return;
         }
@@ -48,12 +49,22 @@ describe('the HTTP client with a body limit', () => {
     const url = await serve((res) => {
       served = stream(res, 64 * 1024 * KiB);
     });
-    await expect(new FetchHttpClient().get(url, { maxBytes: LIMIT })).rejects.toThrow(
-      HttpBodyTooLargeError,
+    // The body's length, not the body: a failure must not print 64 MiB.
+    const outcome = await new FetchHttpClient().get(url, { maxBytes: LIMIT }).then(
+      (response) => response.body.byteLength,
+      (error: unknown) => error,
     );
+    expect(outcome).toBeInstanceOf(HttpBodyTooLargeError);
     const { sent, finished } = await served;
     expect(finished).toBe(false);
     expect(sent).toBeLessThan(32 * 1024 * KiB);
+  });
+
+  it('refuses a streamed body one byte over a small limit, naming the limit', async () => {
+    const url = await serve((res) => void stream(res, KiB + 1));
+    await expect(new FetchHttpClient().get(url, { maxBytes: KiB })).rejects.toThrow(
+      new HttpBodyTooLargeError(url, KiB),
+    );
   });
 
   it('refuses a body whose declared length is over the limit without waiting for it', async () => {
@@ -62,13 +73,15 @@ describe('the HTTP client with a body limit', () => {
       res.writeHead(200, { 'content-length': String(LIMIT + 1) });
       res.flushHeaders();
     });
+    // The refusal comes with the headers; the timeout only ends the wait when it does not.
     await expect(
-      new FetchHttpClient().get(url, { maxBytes: LIMIT, timeoutMs: 20_000 }),
+      new FetchHttpClient().get(url, { maxBytes: LIMIT, timeoutMs: 2_000 }),
     ).rejects.toThrow(HttpBodyTooLargeError);
   });
 
   it.each([
     ['exactly the limit', LIMIT, LIMIT],
+    ['exactly a small limit', KiB, KiB],
     ['a body without a limit', 2 * LIMIT, undefined],
   ])('reads %s whole', async (_label, size, maxBytes) => {
     const url = await serve((res) => void stream(res, size));

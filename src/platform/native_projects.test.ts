@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { OWN_MEDIA_FOLDER } from './camera';
 
@@ -121,5 +122,123 @@ describe('the Android backup', () => {
       ...storeAndSettings,
       `include file ${OWN_MEDIA_FOLDER}`,
     ]);
+  });
+});
+
+describe('the iOS app declares why it uses the APIs that need a reason', () => {
+  const require = createRequire(import.meta.url);
+  // Both come with the Capacitor CLI, which reads and writes these files itself.
+  const plist = require('plist') as { parse(text: string): unknown };
+  const xcode = require('xcode') as {
+    project(path: string): { parseSync(): void; hash: { project: { objects: XcodeObjects } } };
+  };
+  type XcodeObjects = Record<string, Record<string, Record<string, unknown>>>;
+  const ROOT = new URL('../../', import.meta.url);
+  const MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+
+  /** Apple's categories, what calls them in Swift or Objective-C, and the reasons each allows. */
+  const CATEGORIES: [string, RegExp, string[]][] = [
+    ['UserDefaults', /\b(NS)?UserDefaults\b/, ['CA92.1', '1C8F.1', 'C56D.1', 'AC6B.1']],
+    [
+      'FileTimestamp',
+      /creationDate|modificationDate|ModificationDateKey|\bgetattrlist\(|\bf?stat\(/,
+      ['DDA9.1', 'C617.1', '3B52.1', '0A2A.1'],
+    ],
+    ['SystemBootTime', /systemUptime|mach_absolute_time/, ['35F9.1', '8FFB.1', '3D61.1']],
+    [
+      'DiskSpace',
+      /volume(Available|Total)Capacity|systemFreeSize|\bstatv?fs\(/,
+      ['85F4.1', 'E174.1', '7D9E.1', 'B728.1'],
+    ],
+    ['ActiveKeyboards', /activeInputModes/, ['3EC4.1', '54BD.1']],
+  ];
+
+  /** The app's own Swift and every plugin package the app links, as the Capacitor CLI lists them. */
+  function linkedSources(): string[] {
+    const packages = [
+      ...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "\.\.\/\.\.\/\.\.\/([^"]+)"/g),
+    ].map((m) => m[1]!);
+    expect(packages).toContain('node_modules/@capacitor/preferences');
+    return ['ios/App/App', ...packages.map((p) => `${p}/ios`)].flatMap((folder) =>
+      (readdirSync(new URL(folder, ROOT), { recursive: true }) as string[])
+        .filter((f) => /\.(swift|m|mm)$/.test(f))
+        .map((f) => read(`${folder}/${f}`)),
+    );
+  }
+
+  it('is a plist that gives an allowed reason for every category the linked code calls', () => {
+    const manifest = plist.parse(read(MANIFEST)) as {
+      NSPrivacyTracking: boolean;
+      NSPrivacyAccessedAPITypes: {
+        NSPrivacyAccessedAPIType: string;
+        NSPrivacyAccessedAPITypeReasons: string[];
+      }[];
+    };
+    // What Firebase collects is declared in the Firebase SDKs' own manifests.
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    const declared = new Map(
+      manifest.NSPrivacyAccessedAPITypes.map((t) => [
+        t.NSPrivacyAccessedAPIType.replace('NSPrivacyAccessedAPICategory', ''),
+        t.NSPrivacyAccessedAPITypeReasons,
+      ]),
+    );
+    const sources = linkedSources();
+    const used = CATEGORIES.filter(([, calls]) => sources.some((s) => calls.test(s))).map(
+      ([name]) => name,
+    );
+    expect(used).toEqual(expect.arrayContaining(['UserDefaults', 'FileTimestamp']));
+    expect([...declared.keys()].sort()).toEqual([...used].sort());
+    for (const [name, , allowed] of CATEGORIES.filter(([n]) => declared.has(n))) {
+      expect(declared.get(name), name).not.toHaveLength(0);
+      for (const reason of declared.get(name)!) expect(allowed, name).toContain(reason);
+    }
+  });
+
+  it('is a resource of the App target', () => {
+    const text = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = [...text.matchAll(/^\t\t([0-9A-F]{24}) (?:\/\*[^*]*\*\/ )?= \{/gm)].map(
+      (m) => m[1],
+    );
+    expect(new Set(ids).size).toBe(ids.length);
+    const project = xcode.project(new URL('ios/App/App.xcodeproj/project.pbxproj', ROOT).pathname);
+    project.parseSync();
+    const objects = project.hash.project.objects;
+    const entries = (isa: string) =>
+      Object.entries(objects[isa] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+    const [fileRef] =
+      entries('PBXFileReference').find(([, f]) => f['path'] === 'PrivacyInfo.xcprivacy') ?? [];
+    expect(fileRef).toBeDefined();
+    const [buildFile] = entries('PBXBuildFile').find(([, b]) => b['fileRef'] === fileRef) ?? [];
+    const listed = (list: unknown) => (list as { value: string }[]).map((x) => x.value);
+    const [, app] = entries('PBXNativeTarget').find(([, t]) => t['name'] === 'App')!;
+    const resources = entries('PBXResourcesBuildPhase').find(([id]) =>
+      listed(app['buildPhases']).includes(id),
+    );
+    expect(listed(resources?.[1]['files'])).toContain(buildFile);
+    const [, group] = entries('PBXGroup').find(([, g]) => g['path'] === 'App')!;
+    expect(listed(group['children'])).toContain(fileRef);
+  });
+});
+
+describe('the native finder views answer every call of the web layer', () => {
+  const methods = [
+    .../export interface JoviraWebViewPlugin \{([\s\S]*?)\n\}/
+      .exec(read('src/platform/web_view_native.ts'))![1]!
+      .matchAll(/^ {2}(\w+)\(/gm),
+  ]
+    .map((m) => m[1]!)
+    .filter((name) => name !== 'addListener');
+
+  it.each([
+    ['iOS', 'ios/App/App/WebViewPlugin.swift', (m: string) => `CAPPluginMethod(name: "${m}"`],
+    [
+      'Android',
+      `${JAVA}/WebViewPlugin.java`,
+      (m: string) => `@PluginMethod\n    public void ${m}(PluginCall call)`,
+    ],
+  ])('on %s', (_platform, file, registration) => {
+    expect(methods).toContain('closeAll');
+    const source = read(file);
+    expect(methods.filter((m) => !source.includes(registration(m)))).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformOverride } from './device';
 import {
@@ -177,11 +178,19 @@ describe('WebNotifications', () => {
   });
 });
 
+/** How the native side rejects a call: Capacitor's exception with the plugin's code. */
+const rejection = (message: string, code: ExceptionCode) => () =>
+  Promise.reject(new CapacitorException(message, code));
+
 describe('NativeNotifications', () => {
-  function plugin() {
+  function plugin(answers: Record<string, () => Promise<unknown>> = {}) {
     const calls: unknown[][] = [];
     let listener: ((action: unknown) => void) | null = null;
     const fake = {
+      checkExactNotificationSetting: () => (
+        calls.push(['checkExactNotificationSetting']),
+        Promise.resolve({ exact_alarm: 'granted' })
+      ),
       schedule: (o: unknown) => (
         calls.push(['schedule', o]),
         Promise.resolve({ notifications: [] })
@@ -205,6 +214,9 @@ describe('NativeNotifications', () => {
         return Promise.resolve({ remove: () => Promise.resolve() });
       },
     };
+    for (const [name, answer] of Object.entries(answers)) {
+      (fake as Record<string, unknown>)[name] = (o: unknown) => (calls.push([name, o]), answer());
+    }
     return {
       plugin: fake as unknown as LocalNotificationsPlugin,
       calls,
@@ -234,6 +246,78 @@ describe('NativeNotifications', () => {
     expect(p.calls).toEqual(expected);
   });
 
+  it('sets up on Android 7, which has no channels, and schedules there as elsewhere', async () => {
+    setPlatformOverride('android');
+    // NotificationChannelManager answers createChannel below Android 8 with call.unavailable().
+    const p = plugin({ createChannel: rejection('not available', ExceptionCode.Unavailable) });
+    const native = new NativeNotifications(p.plugin);
+    expect(await native.init()).toBe(true);
+    await native.schedule({ id: 9, title: 't', body: 'b', at: new Date(), payload: 'pl' });
+    expect(p.calls.map((c) => c[0])).toEqual([
+      'createChannel',
+      'checkExactNotificationSetting',
+      'schedule',
+    ]);
+  });
+
+  it('still fails its set-up on any other refusal of the channel', async () => {
+    setPlatformOverride('android');
+    const p = plugin({ createChannel: () => Promise.reject(new Error('channel id is required')) });
+    await expect(new NativeNotifications(p.plugin).init()).rejects.toThrow('channel id');
+  });
+
+  it.each([
+    // Android 12+: the alarm manager's canScheduleExactAlarms().
+    ['android, setting on', 'android', { exact_alarm: 'granted' }, 'granted', true],
+    ['android, setting off', 'android', { exact_alarm: 'denied' }, 'denied', false],
+    // The call itself failing: schedule inexactly rather than not at all.
+    ['android, check failing', 'android', new Error('no activity'), null, false],
+    // iOS answers call.unimplemented(); it is not asked there.
+    [
+      'ios',
+      'ios',
+      new CapacitorException('not implemented', ExceptionCode.Unimplemented),
+      'granted',
+      true,
+    ],
+  ] as const)(
+    'reads the exact-alarm setting before scheduling (%s)',
+    async (_label, platform, answer, setting, exact) => {
+      setPlatformOverride(platform);
+      const p = plugin({
+        checkExactNotificationSetting: () =>
+          answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+      });
+      const native = new NativeNotifications(p.plugin);
+      await native.schedule({ id: 9, title: 't', body: 'b', at: new Date(), payload: 'pl' });
+      const scheduled = p.calls.find((c) => c[0] === 'schedule')?.[1] as {
+        notifications: { isExactNotification: boolean }[];
+      };
+      // Left true while denied, the plugin opens the system page for every reminder.
+      expect(scheduled.notifications[0]?.isExactNotification).toBe(exact);
+      if (setting === null) await expect(native.exactAlarmSetting()).rejects.toThrow();
+      else expect(await native.exactAlarmSetting()).toBe(setting);
+    },
+  );
+
+  it.each([
+    ['android', { exact_alarm: 'granted' }, 'granted', ['changeExactNotificationSetting']],
+    ['android', { exact_alarm: 'denied' }, 'denied', ['changeExactNotificationSetting']],
+    ['ios', null, 'granted', []],
+  ] as const)(
+    'on %s asks for exact alarms through the system page: %j gives %s',
+    async (platform, answer, expected, calls) => {
+      setPlatformOverride(platform);
+      const p = plugin({
+        changeExactNotificationSetting: answer
+          ? () => Promise.resolve(answer)
+          : rejection('not implemented', ExceptionCode.Unimplemented),
+      });
+      expect(await new NativeNotifications(p.plugin).requestExactAlarms()).toBe(expected);
+      expect(p.calls.map((c) => c[0])).toEqual(calls);
+    },
+  );
+
   it('schedules on the channel with the payload as extra, reads and cancels by id', async () => {
     const p = plugin();
     const native = new NativeNotifications(p.plugin);
@@ -258,7 +342,7 @@ describe('NativeNotifications', () => {
       { id: 6, payload: null },
     ]);
     await native.cancel(5);
-    expect(p.calls[1]).toEqual(['cancel', { notifications: [{ id: 5 }] }]);
+    expect(p.calls.at(-1)).toEqual(['cancel', { notifications: [{ id: 5 }] }]);
   });
 
   it('listens once and hands the tapped payload on', () => {

@@ -34,7 +34,16 @@ export interface NotificationService {
   schedule(notification: LocalNotification): Promise<void>;
   getPending(): Promise<PendingNotification[]>;
   cancel(id: number): Promise<void>;
+  /**
+   * Whether reminders may go off at their exact minute. Only Android 12+ has a setting for
+   * it (off by default for new installs since Android 14); elsewhere it is "granted".
+   */
+  exactAlarmSetting(): Promise<ExactAlarmSetting>;
+  /** Opens the system page of that setting and yields it once the user is back. */
+  requestExactAlarms(): Promise<ExactAlarmSetting>;
 }
+
+export type ExactAlarmSetting = 'granted' | 'denied';
 
 // ---- phones ----
 
@@ -52,8 +61,24 @@ export const ACCENT_COLOUR = '#004B8B';
 /** The parts of the plugin used here; tests pass their own. */
 export type LocalNotificationsPlugin = Pick<
   typeof LocalNotifications,
-  'schedule' | 'getPending' | 'cancel' | 'createChannel' | 'requestPermissions' | 'addListener'
+  | 'schedule'
+  | 'getPending'
+  | 'cancel'
+  | 'createChannel'
+  | 'requestPermissions'
+  | 'addListener'
+  | 'checkExactNotificationSetting'
+  | 'changeExactNotificationSetting'
 >;
+
+/** Capacitor's code for a call the platform does not offer (here: channels below Android 8). */
+function isUnavailable(err: unknown): boolean {
+  return (err as { code?: unknown } | null)?.code === 'UNAVAILABLE';
+}
+
+function exactSettingOf(answer: { exact_alarm: string }): ExactAlarmSetting {
+  return answer.exact_alarm === 'granted' ? 'granted' : 'denied';
+}
 
 function payloadOf(extra: unknown): string | null {
   if (typeof extra !== 'object' || extra === null) return null;
@@ -63,8 +88,9 @@ function payloadOf(extra: unknown): string | null {
 
 /**
  * `@capacitor/local-notifications`. On Android the plugin keeps the tap that launched the
- * app until a listener exists. Without the exact-alarm permission (off by default since
- * Android 14) the platform delivers the alarms inexactly, which is fine for day reminders.
+ * app until a listener exists. Without the exact-alarm setting the plugin would open its
+ * system page at every scheduled reminder; so each one asks for an exact alarm only while
+ * the setting is on, and is delivered inexactly (possibly late) otherwise.
  */
 export class NativeNotifications implements NotificationService {
   private handler: NotificationTapHandler | null = null;
@@ -73,7 +99,14 @@ export class NativeNotifications implements NotificationService {
   constructor(private readonly plugin: LocalNotificationsPlugin = LocalNotifications) {}
 
   async init(): Promise<boolean> {
-    if (isAndroid()) await this.plugin.createChannel({ ...ANDROID_CHANNEL });
+    if (isAndroid()) {
+      try {
+        await this.plugin.createChannel({ ...ANDROID_CHANNEL });
+      } catch (err) {
+        // Below Android 8 there are no channels: the notification settings apply as they are.
+        if (!isUnavailable(err)) throw err;
+      }
+    }
     // iOS asks for alert, sound and badge together; a decided permission is not asked again.
     if (isIOS()) await this.plugin.requestPermissions();
     return true;
@@ -89,6 +122,7 @@ export class NativeNotifications implements NotificationService {
   }
 
   async schedule(n: LocalNotification): Promise<void> {
+    const exact = (await this.exactAllowed()) === 'granted';
     await this.plugin.schedule({
       notifications: [
         {
@@ -96,6 +130,7 @@ export class NativeNotifications implements NotificationService {
           title: n.title,
           body: n.body,
           schedule: { at: n.at, allowWhileIdle: true },
+          isExactNotification: exact,
           channelId: ANDROID_CHANNEL.id,
           smallIcon: SMALL_ICON,
           iconColor: ACCENT_COLOUR,
@@ -113,6 +148,26 @@ export class NativeNotifications implements NotificationService {
 
   cancel(id: number): Promise<void> {
     return this.plugin.cancel({ notifications: [{ id }] });
+  }
+
+  async exactAlarmSetting(): Promise<ExactAlarmSetting> {
+    if (!isAndroid()) return 'granted';
+    return exactSettingOf(await this.plugin.checkExactNotificationSetting());
+  }
+
+  async requestExactAlarms(): Promise<ExactAlarmSetting> {
+    if (!isAndroid()) return 'granted';
+    // Below Android 12 the plugin answers "granted" without opening a page.
+    return exactSettingOf(await this.plugin.changeExactNotificationSetting());
+  }
+
+  /** A setting that cannot be read schedules inexactly: late is better than not at all. */
+  private async exactAllowed(): Promise<ExactAlarmSetting> {
+    try {
+      return await this.exactAlarmSetting();
+    } catch {
+      return 'denied';
+    }
   }
 }
 
@@ -202,6 +257,15 @@ export class WebNotifications implements NotificationService {
 
   cancel(id: number): Promise<void> {
     return this.change((next) => next.delete(id));
+  }
+
+  /** The page's timers have no such setting. */
+  exactAlarmSetting(): Promise<ExactAlarmSetting> {
+    return Promise.resolve('granted');
+  }
+
+  requestExactAlarms(): Promise<ExactAlarmSetting> {
+    return Promise.resolve('granted');
   }
 
   /** Applies `edit` to a copy, stores it and re-arms; a failure changes nothing and rejects. */

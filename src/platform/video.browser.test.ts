@@ -170,7 +170,15 @@ describe('the video player on Chromium', () => {
     ],
     ['an own exercise without a path', { kind: 'file', path: '' }, VideoErrors.noSource],
     ['an exercise without a video address', { kind: 'network', url: '' }, VideoErrors.noSource],
-    ...['javascript:window.__videoRan=1', 'file:///etc/passwd', 'data:video/mp4;base64,AAAA'].map(
+    ...[
+      'javascript:window.__videoRan=1',
+      'file:///etc/passwd',
+      'data:video/mp4;base64,AAAA',
+      // A host of their own, yet not the web.
+      'ftp://host/v.m3u8',
+      'file://host/share/v.mp4',
+      'ws://host/x',
+    ].map(
       (url) => [`the address ${url}`, { kind: 'network', url }, VideoErrors.notWebAddress] as const,
     ),
   ] as const)(

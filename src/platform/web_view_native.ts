@@ -33,6 +33,8 @@ export interface JoviraWebViewPlugin {
   /** Goes back to the first page of the view's history, when it has gone on from it. */
   backToStart(options: { id: string }): Promise<void>;
   close(options: { id: string }): Promise<void>;
+  /** Closes every view the native side holds. */
+  closeAll(): Promise<void>;
   addListener(
     eventName: 'navigationBlocked',
     listener: (event: { id: string; url: string }) => void,
@@ -42,6 +44,23 @@ export interface JoviraWebViewPlugin {
 const JoviraWebView = registerPlugin<JoviraWebViewPlugin>('JoviraWebView');
 
 let nextId = 1;
+
+/**
+ * The native views outlive the page: after a reload (iOS reloads it when its content process
+ * dies) the plugin still holds the views of the page before, whose ids this page hands out
+ * again. So the first launch of a page load closes them all; later launches wait for that.
+ */
+const leftOversClosed = new WeakMap<JoviraWebViewPlugin, Promise<void>>();
+
+function closeLeftOvers(plugin: JoviraWebViewPlugin): Promise<void> {
+  let closed = leftOversClosed.get(plugin);
+  if (!closed) {
+    // A failure leaves at most a stale view; the finder opens all the same.
+    closed = plugin.closeAll().catch(() => undefined);
+    leftOversClosed.set(plugin, closed);
+  }
+  return closed;
+}
 
 export class NativeOverlayWebView implements OverlayWebView {
   private readonly id = `overlay-${nextId++}`;
@@ -67,6 +86,9 @@ export class NativeOverlayWebView implements OverlayWebView {
       if (event.id !== this.id || this.closed) return;
       for (const listener of [...this.listeners]) listener(event.url);
     });
+    await closeLeftOvers(this.plugin);
+    // Closed while the left-overs were closing: nothing to open.
+    if (this.closed) return;
     await this.plugin.open({ ...options, id: this.id, stayOn: this.stayOn, hidden: this.hidden });
   }
 

@@ -370,7 +370,11 @@ describe('AddToTrainingPlanScreen', () => {
       });
       await vi.waitFor(() => expect(calendar.generation).toBe(1));
       expect(s.marked()).toEqual(keys(day(3)));
-      expect(s.root()).toBeTruthy();
+      // Still the screen on top: neither closed nor reloaded.
+      await nextPaint();
+      expect(s.nav.depth).toBe(2);
+      await expect.element(s.screen.getByTestId('add-to-plan-screen')).toBeVisible();
+      expect(s.screen.container.querySelector('[data-testid="reloaded"]')).toBeNull();
     });
 
     it('says so when the delete fails and keeps the day', async () => {

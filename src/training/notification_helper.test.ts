@@ -6,7 +6,12 @@ import { catalogueExercise, freshStore } from '../db/store_fixtures';
 import { Category, Subcategory } from '../model/category_data';
 import { CategoryRatingCard, Rating } from '../model/rating';
 import { ReminderType } from '../model/reminder_type';
-import { installNotifications } from '../platform/notifications';
+import { setPlatformOverride } from '../platform/device';
+import {
+  installNotifications,
+  NativeNotifications,
+  type LocalNotificationsPlugin,
+} from '../platform/notifications';
 import { installFakeServices, type FakeServices } from '../platform/testing/fakes';
 import { FakeNotifications } from '../platform/testing/fake_notifications';
 import {
@@ -59,6 +64,7 @@ afterEach(() => {
   installNotifications(null);
   registerReminderTabShell(null);
   navigatorHandle.current = null;
+  setPlatformOverride(null);
 });
 
 async function plan(...offsets: number[]): Promise<void> {
@@ -325,6 +331,38 @@ describe('at start', () => {
     expect(pending()).toEqual(['T 2024-03-08 07:30:00.000']);
   });
 
+  it('on Android 7, which refuses channels, starts, schedules and cancels', async () => {
+    setPlatformOverride('android');
+    const native = new Map<number, unknown>();
+    const plugin = {
+      // NotificationChannelManager below Android 8: call.unavailable().
+      createChannel: () =>
+        Promise.reject(Object.assign(new Error('not available'), { code: 'UNAVAILABLE' })),
+      checkExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
+      schedule: ({ notifications }: { notifications: { id: number; extra: unknown }[] }) => {
+        for (const n of notifications) native.set(n.id, n);
+        return Promise.resolve({ notifications: notifications.map(({ id }) => ({ id })) });
+      },
+      getPending: () => Promise.resolve({ notifications: [...native.values()] }),
+      cancel: ({ notifications }: { notifications: { id: number }[] }) => {
+        for (const { id } of notifications) native.delete(id);
+        return Promise.resolve();
+      },
+      addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+    };
+    installNotifications(new NativeNotifications(plugin as unknown as LocalNotificationsPlugin));
+    await store.setReminderSwitch(true, ReminderType.training);
+    await store.setReminderTime(new Date(2019, 0, 1, 7, 30), ReminderType.training);
+    await plan(1, 2);
+    const helper = await startedHelper();
+    expect(helper.pluginInitialised).toBe(true);
+    expect([...native.keys()]).toEqual(
+      [at(1, 7, 30), at(2, 7, 30)].map((d) => notificationId(ReminderType.training, d)),
+    );
+    await helper.maybeCancelAll(ReminderType.training);
+    expect(native.size).toBe(0);
+  });
+
   it('keeps a switch a screen set while the store was being read', async () => {
     await store.setReminderSwitch(true, ReminderType.training);
     const helper = NotificationHelper({ texts: TEXTS });
@@ -333,25 +371,31 @@ describe('at start', () => {
     expect(helper.areTrainingNotificationsAllowed).toBe(false);
   });
 
-  it('keeps at most the nearest reminders of a kind and moves the window on at a later start', async () => {
-    const days = Array.from({ length: PENDING_CAP_PER_KIND + 10 }, (_, i) => i + 1);
-    await plan(...days);
-    await store.setReminderSwitch(true, ReminderType.training);
-    await store.setReminderTime(new Date(2019, 0, 1, 9, 0), ReminderType.training);
-    await startedHelper();
-    expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
-    expect(pending()[0]).toBe('T 2024-03-07 09:00:00.000');
+  it.each([
+    ['training', ReminderType.training, 'T'],
+    ['rating', ReminderType.rating, 'R'],
+  ])(
+    'keeps at most the nearest %s reminders and moves the window on at a later start',
+    async (_kind, type, mark) => {
+      const days = Array.from({ length: PENDING_CAP_PER_KIND + 10 }, (_, i) => i + 1);
+      await plan(...days);
+      await store.setReminderSwitch(true, type);
+      await store.setReminderTime(new Date(2019, 0, 1, 9, 0), type);
+      await startedHelper();
+      expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
+      expect(pending()[0]).toBe(`${mark} 2024-03-07 09:00:00.000`);
 
-    // Five days later the app starts again.
-    vi.setSystemTime(new Date(2024, 2, 11, 12, 0));
-    for (const n of service.scheduled())
-      if (n.at.getTime() <= Date.now()) service.pending.delete(n.id);
-    resetNotificationHelperForTests();
-    await startedHelper();
-    expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
-    expect(pending()[0]).toBe('T 2024-03-12 09:00:00.000');
-    expect(pending().at(-1)).toBe(`T ${'2024-04-10'} 09:00:00.000`);
-  });
+      // Five days later the app starts again.
+      vi.setSystemTime(new Date(2024, 2, 11, 12, 0));
+      for (const n of service.scheduled())
+        if (n.at.getTime() <= Date.now()) service.pending.delete(n.id);
+      resetNotificationHelperForTests();
+      await startedHelper();
+      expect(pending()).toHaveLength(PENDING_CAP_PER_KIND);
+      expect(pending()[0]).toBe(`${mark} 2024-03-12 09:00:00.000`);
+      expect(pending().at(-1)).toBe(`${mark} 2024-04-10 09:00:00.000`);
+    },
+  );
 });
 
 describe('while the app stays open', () => {

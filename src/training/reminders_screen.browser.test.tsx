@@ -14,6 +14,8 @@ import { formatTime, RemindersScreen } from './reminders_screen';
 import { installStoreWithNotifications, SHEET_TEXTS, showSheet } from './testing/sheet_harness';
 import '../theme.css';
 import { ENGLISH_LABELS } from '../lang/ui_labels';
+import type { ExactAlarmSetting } from '../platform/notifications';
+import { EXACT_ALARM_ASKED_PREF } from '../utils/permission_utils';
 
 beforeAll(() => setupIonicReact({ animated: false }));
 
@@ -157,6 +159,30 @@ describe('RemindersScreen', () => {
     await settled();
     expect(pending()).toEqual(['T 07:05 +1', 'T 07:05 +3']);
     expect((await store.getRemindersUiState())?.trainingSwitch).toBe(true);
+  });
+
+  it.each<[string, ExactAlarmSetting, ExactAlarmSetting, number]>([
+    ['where they are on does not ask', 'granted', 'granted', 0],
+    ['where they are off asks once, before scheduling', 'denied', 'granted', 1],
+    ['asks once even when the user leaves them off', 'denied', 'denied', 1],
+  ])('switching reminders on, exact alarms: %s', async (_l, setting, choice, asked) => {
+    service.exactAlarm = setting;
+    service.exactAlarmChoice = choice;
+    await plan(1);
+    const r = await openReminders();
+    await r.toggle(ReminderType.training).click();
+    await settled();
+    await r.toggle(ReminderType.rating).click();
+    await settled();
+    const steps = service.calls.filter((c) => /^(requestExactAlarms|schedule)/.test(c));
+    expect(steps.filter((c) => c === 'requestExactAlarms')).toHaveLength(asked);
+    if (asked) expect(steps[0]).toBe('requestExactAlarms');
+    expect(
+      pending()
+        .map((p) => p.replace(/ .* /, ' '))
+        .sort(),
+    ).toEqual(['R +1', 'T +1']);
+    expect(fakes.preferences.getString(EXACT_ALARM_ASKED_PREF)).toBe(asked ? 'true' : null);
   });
 
   it('stores a time picked while off and schedules nothing until the switch goes on', async () => {

@@ -207,6 +207,8 @@ export function RemindersScreen() {
           report(err);
         }
       }
+      // Scheduled after the user is back, so the reminders use the setting chosen there.
+      await PermissionUtils.askForExactRemindersOnce().catch(report);
       h.rescheduleReminders(type).catch(report);
     } else {
       await h.maybeCancelAll(type).catch(report);

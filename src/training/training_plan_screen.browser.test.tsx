@@ -386,7 +386,7 @@ describe('the training plan', () => {
     ['en', 'ltr'],
     ['ar', 'rtl'],
   ] as const)(
-    '%s: the smiley scale stands beside the value axis, and the days run the reading way',
+    '%s: the smiley scale stands beside the value axis, and the days and row arrows run the reading way',
     async (languageCode, dir) => {
       document.documentElement.dir = dir;
       try {
@@ -419,6 +419,11 @@ describe('the training plan', () => {
         const end = lastDay.getBoundingClientRect().left;
         if (dir === 'ltr') expect([day1! < day2!, day2! < end]).toEqual([true, true]);
         else expect([day1! > day2!, day2! > end]).toEqual([true, true]);
+        // The rows' arrows point the reading way too.
+        const arrows = [...root().querySelectorAll('.jv-tile img')];
+        expect(arrows.length).toBeGreaterThan(0);
+        const flip = (el: Element) => new DOMMatrix(getComputedStyle(el).transform).a;
+        expect(arrows.map(flip)).toEqual(arrows.map(() => (dir === 'rtl' ? -1 : 1)));
       } finally {
         document.documentElement.dir = '';
       }

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationUtils } from './localization_utils';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('LocalizationUtils.getLanguageCode', () => {
   it.each([
@@ -12,7 +16,11 @@ describe('LocalizationUtils.getLanguageCode', () => {
     expect(LocalizationUtils.getLanguageCode(name)).toBe(code);
   });
 
-  it("reads the runtime's locale when given none", () => {
-    expect(LocalizationUtils.getLanguageCode()).toMatch(/^[a-z]{2,3}$/);
+  it.each([
+    ['pt-BR', 'pt'],
+    ['ar', 'ar'],
+  ])("reads the device's locale %s when given none", (device, code) => {
+    vi.stubGlobal('navigator', { language: device });
+    expect(LocalizationUtils.getLanguageCode()).toBe(code);
   });
 });

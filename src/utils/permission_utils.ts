@@ -1,6 +1,11 @@
 import type { QuenLocalizations } from '../lang/quen_localizations';
+import { notifications } from '../platform/notifications';
 import { permissions, type PermissionStatus } from '../platform/permissions';
+import { SharedPrefUtils } from './shared_pref_utils';
 import { DialogResult, Dialogs } from '../widgets/dialogs';
+
+/** Set once the exact-alarm page has been shown: the user's answer there stands. */
+export const EXACT_ALARM_ASKED_PREF = 'exactAlarmAskedPref';
 
 /** What every check yields: granted or denied, never one of the other statuses. */
 export type PermissionCheckResult = Extract<PermissionStatus, 'granted' | 'denied'>;
@@ -63,6 +68,18 @@ export const PermissionUtils = {
     if (status === 'granted') return 'granted';
     if (status === 'denied' || !handleUnknown) return 'denied';
     return grantedOrDenied((await service.request(['notification'])).notification);
+  },
+
+  /**
+   * Where reminders may come late (Android 14+ installs start with exact alarms off), opens
+   * the system page of that setting, once per installation; resolves when the user is back.
+   */
+  async askForExactRemindersOnce(): Promise<void> {
+    if ((await SharedPrefUtils.getString(EXACT_ALARM_ASKED_PREF)) !== null) return;
+    const service = notifications();
+    if ((await service.exactAlarmSetting()) === 'granted') return;
+    await SharedPrefUtils.setString(EXACT_ALARM_ASKED_PREF, 'true');
+    await service.requestExactAlarms();
   },
 
   showCameraPermissionDialog(texts: PermissionDialogTexts): Promise<void> {

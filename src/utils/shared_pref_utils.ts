@@ -1,6 +1,7 @@
 import { services } from '../platform/services';
 
-/** The app's text preferences ("languagePref", "username", "selectedFilterPref"). */
+/** The app's text preferences ("languagePref", "username", "selectedFilterPref",
+ * "exactAlarmAskedPref"). */
 export const SharedPrefUtils = {
   getString(key: string): Promise<string | null> {
     return Promise.resolve(services().preferences.getString(key));

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENGLISH_LABELS, type UiLabels } from '../lang/ui_labels';
+import { labels as ARABIC } from '../lang/ui_labels_ar';
 import type { Exercise } from '../model/exercise';
 import { systemBack } from '../platform/testing/system_back';
 import { ExerciseVideoControls } from './exercise_video_controls';
@@ -13,15 +15,21 @@ import {
   renderPlayerApp,
   sampleExercise,
   step,
+  textLeft,
 } from './testing/player_harness';
 
 const MINUTE = 60_000;
 
 async function setUp(
-  options: { exercise?: Exercise; autoPlay?: boolean; initialized?: boolean } = {},
+  options: {
+    exercise?: Exercise;
+    autoPlay?: boolean;
+    initialized?: boolean;
+    language?: 'en' | 'ar';
+  } = {},
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const app = await renderPlayerApp();
+  const app = await renderPlayerApp({ language: options.language });
   const { video, player, closed } = await pushPlayerPage(app, {
     controls: <ExerciseVideoControls exercise={options.exercise ?? sampleExercise()} />,
     duration: MINUTE,
@@ -41,6 +49,45 @@ const playButton = (which = 0) => allByTestId('video-play-pause')[which]!;
 afterEach(() => {
   vi.useRealTimers();
   cleanUpPlayerApp();
+});
+
+describe('direction', () => {
+  it.each([
+    ['English', 'en', ENGLISH_LABELS],
+    ['Arabic', 'ar', ARABIC],
+  ] as [string, 'en' | 'ar', UiLabels][])(
+    '%s: play, the seek bar filling from the left, the time left and full screen stand left to right; the labels keep the language',
+    async (_label, language, labels) => {
+      const { video } = await setUp({ language });
+      await advance(200);
+      // 1 h 2 min 3 s left of 2 h.
+      await step(() => video.emit({ duration: 7_200_000, position: 3_477_000 }));
+      const box = (id: string) => getByTestId(id).getBoundingClientRect();
+      const seek = box('video-progress');
+      const lefts = [
+        'video-play-pause',
+        'video-progress',
+        'video-remaining',
+        'video-fullscreen-button',
+      ].map((id) => box(id).left);
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+
+      const remaining = getByTestId('video-remaining');
+      expect(remaining.textContent).toBe('01:02:03');
+      expect(textLeft(remaining, '01')).toBeLessThan(textLeft(remaining, '03'));
+
+      const played = box('video-played');
+      expect(played.left).toBeCloseTo(seek.left, 0);
+      expect(played.width).toBeCloseTo((seek.width * 3_477_000) / 7_200_000, 0);
+
+      const label = (id: string) => getByTestId(id).getAttribute('aria-label');
+      expect([
+        label('video-play-pause'),
+        label('video-fullscreen-button'),
+        label('video-progress'),
+      ]).toEqual([labels.play, labels.fullScreen, labels.videoPosition]);
+    },
+  );
 });
 
 describe('bar visibility', () => {

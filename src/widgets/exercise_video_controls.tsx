@@ -10,6 +10,7 @@ import type { VideoController, VideoPlayerValue } from '../platform/video';
 import { wakeLock } from '../platform/wake_lock';
 import { TextStyles, withStyle } from '../styles';
 import {
+  CONTROL_BAR_DIRECTION,
   formatVideoTime,
   retryVideoPlayer,
   stopPropagation as stop,
@@ -163,7 +164,12 @@ export function ExerciseVideoControls({ exercise }: { exercise: Exercise }) {
           </div>
         )}
       </div>
-      <div data-testid="video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
+      <div
+        data-testid="video-bar"
+        dir={CONTROL_BAR_DIRECTION}
+        style={barStyle}
+        aria-hidden={hideControls || undefined}
+      >
         <div style={{ height: 48, display: 'flex', alignItems: 'center' }}>
           <BarIconButton
             testId="video-play-pause"

@@ -1,5 +1,5 @@
-import { IonItem, IonList, IonPopover } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { IonPopover } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { TextStyles, withStyle } from '../styles';
 
 export interface FilterDropdownProps {
@@ -8,6 +8,8 @@ export interface FilterDropdownProps {
   items: readonly string[];
   /** Called with every chosen item, also when it is the one already shown. */
   onChanged: (label: string) => void;
+  /** What the filter chooses ("Age group"), in the UI language: the menu's name. */
+  label: string;
   /** Outer spacing around the box. */
   style?: CSSProperties;
   /** Kept on the box (data-filter), for tests. */
@@ -16,19 +18,81 @@ export interface FilterDropdownProps {
 
 const itemStyle = () => withStyle(TextStyles.infoCardTitles, { fontWeight: 500, fontSize: 16 });
 
+const optionStyle = (selected: boolean): CSSProperties => ({
+  ...itemStyle(),
+  display: 'flex',
+  alignItems: 'center',
+  boxSizing: 'border-box',
+  minHeight: 48,
+  padding: '0 16px',
+  cursor: 'pointer',
+  whiteSpace: 'nowrap',
+  background: selected ? '#E0EEF8' : 'transparent',
+});
+
 /**
  * A white rounded box with the chosen label and an arrow; a tap opens the items. Unlike a
  * select, choosing the item already shown is reported too.
+ *
+ * The menu is a listbox whose options are the focusable elements themselves (an inner button
+ * would be a control inside a control): arrows and Home/End move between them, Enter, Space
+ * or a tap choose, Escape or a tap outside close, and the focus goes back to the box.
  */
-export function FilterDropdown({ value, items, onChanged, style, name }: FilterDropdownProps) {
+export function FilterDropdown({
+  value,
+  items,
+  onChanged,
+  label,
+  style,
+  name,
+}: FilterDropdownProps) {
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
+  const box = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const chosenIndex = items.indexOf(value);
+  // The one option reached by Tab: the chosen one, else the first.
+  const tabStop = chosenIndex >= 0 ? chosenIndex : 0;
+
+  const wasOpen = useRef(false);
+  // Back to the box once the menu is gone: while it is shown, its focus trap keeps the focus.
+  useEffect(() => {
+    if (openedBy) wasOpen.current = true;
+    else if (wasOpen.current) {
+      wasOpen.current = false;
+      box.current?.focus();
+    }
+  }, [openedBy]);
+
+  const close = () => setOpenedBy(null);
   const choose = (item: string) => {
-    setOpenedBy(null);
+    close();
     onChanged(item);
   };
+  const options = () =>
+    Array.from(list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? []);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>, index: number) => {
+    const all = options();
+    const target = {
+      ArrowDown: Math.min(index + 1, all.length - 1),
+      ArrowUp: Math.max(index - 1, 0),
+      Home: 0,
+      End: all.length - 1,
+    }[event.key];
+    if (target !== undefined) {
+      event.preventDefault();
+      all[target]?.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      // Space would scroll the page behind the menu.
+      event.preventDefault();
+      choose(items[index]!);
+    }
+  };
+
   return (
     <div className="jv-filter" data-filter={name} style={{ flexShrink: 0, ...style }}>
       <button
+        ref={box}
         type="button"
         className="jv-filter-box jv-hit"
         aria-haspopup="listbox"
@@ -56,26 +120,30 @@ export function FilterDropdown({ value, items, onChanged, style, name }: FilterD
         <IonPopover
           isOpen={openedBy !== null}
           event={openedBy ?? undefined}
-          onDidDismiss={() => setOpenedBy(null)}
+          onDidPresent={() => options()[tabStop]?.focus()}
+          onDidDismiss={close}
           className="jv-filter-menu"
           data-filter-menu={name}
           alignment="start"
+          // The popover marks itself modal, which only a dialog may be.
+          htmlAttributes={{ role: 'dialog', 'aria-label': label }}
         >
-          <IonList role="listbox" lines="none">
+          <div ref={list} role="listbox" aria-label={label} style={{ padding: '8px 0' }}>
             {items.map((item, index) => (
               // Labels may repeat or be empty when the text table lacks them: keyed by place.
-              <IonItem
+              <div
                 key={index}
-                button
-                detail={false}
                 role="option"
-                aria-selected={item === value}
+                aria-selected={index === chosenIndex}
+                tabIndex={index === tabStop ? 0 : -1}
                 onClick={() => choose(item)}
+                onKeyDown={(event) => onKeyDown(event, index)}
+                style={optionStyle(index === chosenIndex)}
               >
-                <span style={itemStyle()}>{item}</span>
-              </IonItem>
+                {item}
+              </div>
             ))}
-          </IonList>
+          </div>
         </IonPopover>
       )}
     </div>

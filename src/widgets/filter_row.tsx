@@ -35,6 +35,7 @@ export function FilterRow(props: FilterRowProps) {
     >
       <FilterDropdown
         name="category"
+        label={t.labels.filterCategory}
         value={props.categoryLabel}
         items={categoryItems(t)}
         onChanged={props.onCategoryChanged}
@@ -42,6 +43,7 @@ export function FilterRow(props: FilterRowProps) {
       />
       <FilterDropdown
         name="subcategory"
+        label={t.labels.filterBodyRegion}
         value={props.subcategoryLabel}
         items={subcategoryItems(t)}
         onChanged={props.onSubcategoryChanged}
@@ -49,6 +51,7 @@ export function FilterRow(props: FilterRowProps) {
       />
       <FilterDropdown
         name="age"
+        label={t.labels.filterAgeGroup}
         value={props.ageGroupLabel}
         items={ageGroupItems(t)}
         onChanged={props.onAgeGroupChanged}

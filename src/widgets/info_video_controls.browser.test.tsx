@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENGLISH_LABELS, type UiLabels } from '../lang/ui_labels';
+import { labels as ARABIC } from '../lang/ui_labels_ar';
 import type { DevicePlatform } from '../platform/device';
 import { formatPosition, InfoVideoControls } from './info_video_controls';
 import {
@@ -9,17 +11,24 @@ import {
   pushPlayerPage,
   renderPlayerApp,
   step,
+  textLeft,
 } from './testing/player_harness';
 
 const DURATION = 220_000;
 
 async function setUp(
-  options: { autoPlay?: boolean; initialized?: boolean; platform?: DevicePlatform } = {},
+  options: {
+    autoPlay?: boolean;
+    initialized?: boolean;
+    platform?: DevicePlatform;
+    language?: 'en' | 'ar';
+  } = {},
 ) {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const app = await renderPlayerApp({
     platform: options.platform,
     prefs: { languagePref: 'es_MX' },
+    language: options.language,
   });
   const { video, player } = await pushPlayerPage(app, {
     controls: <InfoVideoControls />,
@@ -68,6 +77,56 @@ describe('position text', () => {
     await step(() => video.emit({ position: 65_400 }));
     expect(getByTestId('info-video-position').textContent).toBe('01:05 / 03:40');
   });
+});
+
+describe('direction', () => {
+  it.each([
+    ['English', 'en', ENGLISH_LABELS],
+    ['Arabic', 'ar', ARABIC],
+  ] as [string, 'en' | 'ar', UiLabels][])(
+    '%s: play, "position / length", the seek bar filling from the left and mute stand left to right; the labels keep the language',
+    async (_label, language, labels) => {
+      const { video } = await setUp({ language });
+      await advance(200);
+      await step(() => video.emit({ position: 5_000, duration: 8_000 }));
+      const box = (id: string) => getByTestId(id).getBoundingClientRect();
+      const seek = box('video-progress');
+      const lefts = [
+        'info-video-play-pause',
+        'info-video-position',
+        'video-progress',
+        'info-video-mute',
+      ].map((id) => box(id).left);
+      expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+
+      const position = getByTestId('info-video-position');
+      expect(position.textContent).toBe('00:05 / 00:08');
+      expect(textLeft(position, '00:05')).toBeLessThan(textLeft(position, '00:08'));
+
+      const played = box('video-played');
+      expect(played.left).toBeCloseTo(seek.left, 0);
+      expect(played.width).toBeCloseTo((seek.width * 5) / 8, 0);
+      // A tap at the left quarter goes to the first quarter of the clip.
+      await step(() =>
+        getByTestId('video-progress').dispatchEvent(
+          new PointerEvent('pointerdown', {
+            bubbles: true,
+            pointerId: 9,
+            clientX: seek.left + seek.width / 4,
+            clientY: seek.top + seek.height / 2,
+          }),
+        ),
+      );
+      expect(video.value.position).toBe(2_000);
+
+      const label = (id: string) => getByTestId(id).getAttribute('aria-label');
+      expect([
+        label('info-video-play-pause'),
+        label('info-video-mute'),
+        label('video-progress'),
+      ]).toEqual([labels.play, labels.mute, labels.videoPosition]);
+    },
+  );
 });
 
 describe('bar visibility', () => {

@@ -11,6 +11,7 @@ import { debugLog } from '../utils/debug_log';
 import { LocaleHelper } from '../utils/locale_helper';
 import { VideoProgressBar } from './exercise_video_controls';
 import {
+  CONTROL_BAR_DIRECTION,
   formatVideoTime,
   retryVideoPlayer,
   stopPropagation as swallow,
@@ -121,7 +122,12 @@ export function InfoVideoControls() {
         ) : (
           <div data-testid="info-video-hit-area" style={{ flex: 1 }} />
         )}
-        <div data-testid="info-video-bar" style={barStyle} aria-hidden={hideControls || undefined}>
+        <div
+          data-testid="info-video-bar"
+          dir={CONTROL_BAR_DIRECTION}
+          style={barStyle}
+          aria-hidden={hideControls || undefined}
+        >
           <BarIconButton
             testId="info-video-play-pause"
             label={latestValue.isPlaying ? t.labels.pause : t.labels.play}

@@ -15,6 +15,13 @@ export function formatVideoTime(ms: number): string {
   return hours > 0 ? `${twoDigits(hours)}:${tail}` : tail;
 }
 
+/**
+ * The direction of a control bar: media controls read left to right in every language, as on
+ * the phones' own players (play first, the timeline filling rightwards, "position / length");
+ * their labels stay in the UI language.
+ */
+export const CONTROL_BAR_DIRECTION = 'ltr';
+
 export function stopPropagation(event: MouseEvent | PointerEvent): void {
   // A press on a control is not a tap on the video.
   event.stopPropagation();

@@ -18,7 +18,8 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         CAPPluginMethod(name: "setRect", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "setHidden", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "backToStart", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise)
+        CAPPluginMethod(name: "close", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "closeAll", returnType: CAPPluginReturnPromise)
     ]
 
     private final class Overlay {
@@ -42,6 +43,17 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
     }
 
     private var overlays: [String: Overlay] = [:]
+    private var pageLoads: NSKeyValueObservation?
+
+    /// The app's page reloads without telling the views it opened (iOS reloads it when its web
+    /// content process dies): each new load of that page closes them, so none is left drawn over
+    /// the splash screen and the other tabs.
+    override public func load() {
+        pageLoads = bridge?.webView?.observe(\.isLoading, options: [.new]) { [weak self] _, change in
+            guard change.newValue == true else { return }
+            DispatchQueue.main.async { self?.removeAll() }
+        }
+    }
 
     @objc func open(_ call: CAPPluginCall) {
         guard let id = call.getString("id"),
@@ -114,13 +126,32 @@ public class WebViewPlugin: CAPPlugin, CAPBridgedPlugin, WKNavigationDelegate, W
         let id = call.getString("id") ?? ""
         DispatchQueue.main.async {
             if let overlay = self.overlays.removeValue(forKey: id) {
-                overlay.view.stopLoading()
-                overlay.view.navigationDelegate = nil
-                overlay.view.uiDelegate = nil
-                overlay.view.removeFromSuperview()
+                self.remove(overlay)
             }
             call.resolve()
         }
+    }
+
+    /// A new page closes the views of the page before, whose ids it hands out again, before it
+    /// opens any: also where a reload was not seen as a new load.
+    @objc func closeAll(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            self.removeAll()
+            call.resolve()
+        }
+    }
+
+    private func removeAll() {
+        let left = overlays.values
+        overlays.removeAll()
+        left.forEach(remove)
+    }
+
+    private func remove(_ overlay: Overlay) {
+        overlay.view.stopLoading()
+        overlay.view.navigationDelegate = nil
+        overlay.view.uiDelegate = nil
+        overlay.view.removeFromSuperview()
     }
 
     /// CSS pixels of the app's page, placed where that page sits in the host view.

@@ -18,6 +18,9 @@ import {
 const LEGACY_FOLDER = 'default';
 // Our SQL is standard and double-quotes identifiers.
 const SQL92 = true;
+// Beside a file SQLite keeps its latest transactions in "-wal" (with the index "-shm") and the
+// pages that undo an interrupted transaction in "-journal"; it finds them by the file's name.
+const SIDECARS = ['-wal', '-journal'] as const;
 
 /** The plugin's name of a file: it adds "SQLite.db" to a name given without ".db". */
 function pluginName(name: string): string {
@@ -35,6 +38,13 @@ function toSqliteError(err: unknown): SqliteError {
   if (err instanceof SqliteError) return err;
   const message = err instanceof Error ? err.message : String(err);
   return new SqliteError(message, message.match(/\b(SQLITE_[A-Z_]+)/)?.[1]);
+}
+
+/** The path of a connection's file. */
+async function fileOf(conn: SQLiteDBConnection, db: string): Promise<string> {
+  const url = (await conn.getUrl()).url;
+  if (!url) throw new SqliteError(`The location of ${db} is unknown`);
+  return decodeURIComponent(new URL(url).pathname);
 }
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
@@ -124,8 +134,48 @@ export class CapacitorSqliteDriver implements SqlDriver {
     }
     if (!legacy.includes(name)) return false;
     if ((await this.sqlite.isDatabase(db)).result === true) return true;
+    if (SIDECARS.some((suffix) => legacy.includes(name + suffix))) {
+      await this.foldSidecars(name, db);
+    }
     await this.sqlite.moveDatabasesAndAddSuffix(LEGACY_FOLDER, [name]);
+    const shm = `${name}-shm`;
+    if (legacy.includes(shm)) await this.sqlite.deleteOldDatabases(LEGACY_FOLDER, [shm]);
     return false;
+  }
+
+  /**
+   * The plugin's move gives a sidecar a name SQLite does not look for ("jovira.db-walSQLite.db"),
+   * so the sidecars are folded into the file first: attached under its own name, SQLite undoes
+   * an interrupted transaction from the journal at the first read, and leaving WAL mode writes
+   * the WAL's transactions into the file and removes it. Sidecars still there stop the move.
+   */
+  private async foldSidecars(name: string, db: string): Promise<void> {
+    // Any connection can attach the file; this one is deleted again.
+    const scratch = `${db}Checkpoint`;
+    const conn = await this.sqlite.createConnection(scratch, false, 'no-encryption', 1, false);
+    try {
+      await conn.open();
+      const path = await fileOf(conn, scratch);
+      const legacyPath = `${path.slice(0, path.lastIndexOf('/'))}/${name}`;
+      await conn.run('ATTACH DATABASE ? AS legacy', [legacyPath], false, 'no', SQL92);
+      try {
+        await conn.query('SELECT count(*) FROM legacy.sqlite_master', [], SQL92);
+        await conn.query('PRAGMA legacy.journal_mode = DELETE', [], SQL92);
+      } finally {
+        await conn.run('DETACH DATABASE legacy', [], false, 'no', SQL92);
+      }
+    } finally {
+      try {
+        await conn.delete();
+      } finally {
+        await this.sqlite.closeConnection(scratch, false);
+      }
+    }
+    const left = (await this.sqlite.getMigratableDbList(LEGACY_FOLDER)).values ?? [];
+    const kept = SIDECARS.map((suffix) => name + suffix).filter((f) => left.includes(f));
+    if (kept.length > 0) {
+      throw new SqliteError(`${kept.join(', ')} could not be written into ${name}`);
+    }
   }
 
   /**
@@ -136,7 +186,9 @@ export class CapacitorSqliteDriver implements SqlDriver {
     const check = await conn.query('PRAGMA quick_check', [], SQL92);
     const rows = (check.values ?? []) as SqlRow[];
     if (rows.length !== 1 || Object.values(rows[0]!)[0] !== 'ok') return;
-    await this.sqlite.deleteOldDatabases(LEGACY_FOLDER, [name]);
+    // Its sidecars go with it; the plugin deletes only the names it finds.
+    const sidecars = [...SIDECARS, '-shm'].map((suffix) => name + suffix);
+    await this.sqlite.deleteOldDatabases(LEGACY_FOLDER, [name, ...sidecars]);
   }
 }
 
@@ -180,9 +232,7 @@ class CapacitorConnection implements SqlConnection {
 
   copyTo(name: string): Promise<void> {
     return this.call(async () => {
-      const url = (await this.conn.getUrl()).url;
-      if (!url) throw new SqliteError(`The location of ${this.db} is unknown`);
-      const path = decodeURIComponent(new URL(url).pathname);
+      const path = await fileOf(this.conn, this.db);
       const folder = path.slice(0, path.lastIndexOf('/'));
       const target = `${folder}/${pluginName(name)}SQLite.db`;
       if (target === path) throw new SqliteError('A database cannot be copied onto itself');

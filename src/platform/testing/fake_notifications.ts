@@ -1,4 +1,5 @@
 import type {
+  ExactAlarmSetting,
   LocalNotification,
   NotificationService,
   NotificationTapHandler,
@@ -11,9 +12,15 @@ import type {
  */
 export class FakeNotifications implements NotificationService {
   readonly pending = new Map<number, LocalNotification | PendingNotification>();
-  /** "init", "schedule <id>", "getPending", "cancel <id>", in call order. */
+  /**
+   * "init", "schedule <id>", "getPending", "cancel <id>", "exactAlarmSetting",
+   * "requestExactAlarms", in call order.
+   */
   readonly calls: string[] = [];
   initAnswer = true;
+  /** The exact-alarm setting, and what the user turns it to on its system page. */
+  exactAlarm: ExactAlarmSetting = 'granted';
+  exactAlarmChoice: ExactAlarmSetting = 'granted';
   scheduleError: Error | null = null;
   handler: NotificationTapHandler | null = null;
   /** Holds every schedule call open until `release()`, to see what runs meanwhile. */
@@ -47,6 +54,17 @@ export class FakeNotifications implements NotificationService {
     this.calls.push(`cancel ${id}`);
     this.pending.delete(id);
     return Promise.resolve();
+  }
+
+  exactAlarmSetting(): Promise<ExactAlarmSetting> {
+    this.calls.push('exactAlarmSetting');
+    return Promise.resolve(this.exactAlarm);
+  }
+
+  requestExactAlarms(): Promise<ExactAlarmSetting> {
+    this.calls.push('requestExactAlarms');
+    this.exactAlarm = this.exactAlarmChoice;
+    return Promise.resolve(this.exactAlarm);
   }
 
   /** Lets the held schedule calls go on. */

@@ -77,6 +77,28 @@ describe('Welcome', () => {
     expect(none.screen.container.querySelector('[data-testid="welcome-title"]')).toBeNull();
   });
 
+  it.each([
+    ['Jovira®', 'ltr', 'right'],
+    ['Jovira®', 'rtl', 'right'],
+    ['جوفيرا®', 'rtl', 'left'],
+  ])(
+    '%j on a %s page keeps its mark on the %s, at the end of the name',
+    async (brand, dir, side) => {
+      document.documentElement.dir = dir;
+      try {
+        const { screen } = await openWelcome({ splashScreenTitle1: brand, startButton: 'START' });
+        const title = screen.getByTestId('welcome-title').element();
+        const [name, mark] = [...title.querySelectorAll('span')].map((s) =>
+          s.getBoundingClientRect(),
+        ) as [DOMRect, DOMRect];
+        if (side === 'right') expect(mark.left).toBeGreaterThanOrEqual(name.right - 1);
+        else expect(mark.right).toBeLessThanOrEqual(name.left + 1);
+      } finally {
+        document.documentElement.dir = 'ltr';
+      }
+    },
+  );
+
   it('START closes with true; the back action with no result', async () => {
     const first = await openWelcome({ startButton: 'START' });
     await first.screen.getByRole('button', { name: 'START' }).click();

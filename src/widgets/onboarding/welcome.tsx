@@ -73,13 +73,16 @@ export function Welcome() {
             transform: 'translateY(calc(-50% - 40px))',
           }}
         >
-          {head !== '' && <span style={{ fontSize: height / 21 }}>{head}</span>}
-          <span
-            data-testid="welcome-title-last"
-            style={{ fontSize: height / 36, position: 'relative', top: -height / 51 }}
-          >
-            {last}
-          </span>
+          {/* The brand and its mark keep their own direction: in Arabic "Jovira®", not "®Jovira". */}
+          <bdi>
+            {head !== '' && <span style={{ fontSize: height / 21 }}>{head}</span>}
+            <span
+              data-testid="welcome-title-last"
+              style={{ fontSize: height / 36, position: 'relative', top: -height / 51 }}
+            >
+              {last}
+            </span>
+          </bdi>
         </h1>
       )}
       <div

@@ -11,6 +11,8 @@ import { installFakeServices, type FakeServices } from '../../platform/testing/f
 import { StringUtils } from '../../utils/string_utils';
 import { installVideoPlayers } from '../../platform/video';
 import { installWakeLock } from '../../platform/wake_lock';
+import { setDocumentLocale } from '../../platform/text_direction';
+import { loadUiLabels } from '../../lang/ui_labels';
 import { LocaleProvider, LocaleProviderContext } from '../../provider/locale_provider';
 import { resetTextStyles } from '../../styles';
 import { LocaleHelper } from '../../utils/locale_helper';
@@ -52,8 +54,16 @@ export interface PlayerHarness {
 }
 
 export async function renderPlayerApp(
-  options: { platform?: DevicePlatform; prefs?: Record<string, string | number> } = {},
+  options: {
+    platform?: DevicePlatform;
+    prefs?: Record<string, string | number>;
+    /** The UI language: "ar" lays the document out right to left with the Arabic labels. */
+    language?: 'en' | 'ar';
+  } = {},
 ): Promise<PlayerHarness> {
+  const language = options.language ?? 'en';
+  await loadUiLabels(language);
+  if (options.language) setDocumentLocale(language, language === 'ar' ? 'rtl' : 'ltr');
   setupIonicReact({ animated: false });
   setPlatformOverride(options.platform ?? 'ios');
   resetTextStyles();
@@ -71,7 +81,7 @@ export async function renderPlayerApp(
   const tooltips = new TooltipManager();
   await render(
     <LocaleProviderContext.Provider value={localeProvider}>
-      <LocaleBaseProvider value={LocaleBase.fromTranslations(PLAYER_TEXTS)}>
+      <LocaleBaseProvider value={LocaleBase.fromTranslations(PLAYER_TEXTS, language)}>
         <TooltipManagerContext.Provider value={tooltips}>
           <div style={{ position: 'fixed', inset: 0 }}>
             <AppNavigator navigator={navigator} />
@@ -160,6 +170,7 @@ export function click(el: HTMLElement): Promise<void> {
 }
 
 export function cleanUpPlayerApp(): void {
+  setDocumentLocale('en', 'ltr');
   setPlatformOverride(null);
   installWakeLock(null);
   installVideoPlayers(null);
@@ -204,4 +215,15 @@ export function sampleExercise(
     ],
   ]);
   return e;
+}
+
+/** Where the first `part` of `el`'s text is drawn: its left edge on the screen. */
+export function textLeft(el: HTMLElement, part: string): number {
+  const node = el.firstChild;
+  const at = node?.textContent?.indexOf(part) ?? -1;
+  if (!node || at < 0) throw new Error(`"${part}" is not in "${el.textContent}"`);
+  const range = document.createRange();
+  range.setStart(node, at);
+  range.setEnd(node, at + part.length);
+  return range.getBoundingClientRect().left;
 }

@@ -104,6 +104,16 @@ public class WebViewPlugin extends Plugin {
         });
     }
 
+    /** A reloaded page closes the views of the page before, whose ids it hands out again. */
+    @PluginMethod
+    public void closeAll(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            for (WebView view : views.values()) destroy(view);
+            views.clear();
+            call.resolve();
+        });
+    }
+
     @Override
     protected void handleOnDestroy() {
         for (WebView view : views.values()) destroy(view);
