@@ -69,7 +69,7 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByTestId('own-videos-screen')).toBeVisible();
 }
 
-test('an own exercise recorded with the camera is stored with its files, listed after a reload and plays', async ({
+test('an own exercise recorded with the camera is stored with its files, listed after a reload and plays; a file no exercise names is gone', async ({
   page,
   context,
 }) => {
@@ -103,8 +103,20 @@ test('an own exercise recorded with the camera is stored with its files, listed 
   const events = (await recorded(page)).events.filter((e) => e.name === 'take_own_exercise');
   expect(events).toEqual([{ name: 'take_own_exercise', params: { ageGroup: 'kids' } }]);
 
+  // A capture that no exercise names, as a form left by an ended app leaves it. Named so that it
+  // is listed after the saved files: once it is gone, the tidy-up has passed them too.
+  const orphan = await page.evaluate(() =>
+    window.__jovira!.services.files.writeFile('own_media/zz-left-behind.jpg', new Uint8Array([1])),
+  );
   await page.reload();
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await window.__jovira!.services.files.listFolder('own_media')).map((f) => f.path),
+      ),
+    )
+    .not.toContain(orphan);
   const [own, ...more] = await storedOwnExercises(page);
   expect(more).toEqual([]);
   expect(own).toMatchObject({

@@ -9,11 +9,16 @@ import { pathToFileURL } from 'node:url';
 import { STEPS } from './test-steps.mjs';
 
 export const STEPS_FILE = 'reports/steps.json';
-const REPORTS = { vitest: 'reports/vitest-summary.json', e2e: 'reports/e2e.json' };
+const REPORTS = {
+  vitest: 'reports/vitest-summary.json',
+  java: 'reports/java-summary.json',
+  e2e: 'reports/e2e.json',
+};
 const E2E_BUILD_FILE = 'reports/e2e-build.json';
 // What runs when no record of the steps says otherwise.
 const DEFAULT_STEPS = [
   { name: 'unit and component tests', status: 0, report: 'vitest' },
+  { name: 'Java unit tests', status: 0, report: 'java' },
   { name: 'end-to-end tests', status: 0, report: 'e2e' },
 ];
 
@@ -26,7 +31,8 @@ function readJson(dir, file) {
   }
 }
 
-function countVitest(summary) {
+/** A summary in the unit reporter's shape (the Java runner writes the same) of step `label`. */
+function countSummary(summary, label) {
   const counts = {
     passed: Number(summary.passed) || 0,
     failed: Number(summary.failed) || 0,
@@ -38,7 +44,7 @@ function countVitest(summary) {
   );
   if (counts.passed + counts.failed + counts.skipped === 0) {
     counts.failed++;
-    problems.push('unit and component tests: no test ran');
+    problems.push(`${label}: no test ran`);
   }
   return { ...counts, problems, notRun };
 }
@@ -123,7 +129,7 @@ export function countResults(dir = '.') {
       if (report instanceof Error || typeof report !== 'object' || report === null) {
         missing = report instanceof Error ? report.message : 'not an object';
       } else {
-        const counted = step.report === 'vitest' ? countVitest(report) : countE2e(report);
+        const counted = step.report === 'e2e' ? countE2e(report) : countSummary(report, step.name);
         total.passed += counted.passed;
         total.failed += counted.failed;
         total.skipped += counted.skipped;

@@ -12,12 +12,13 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A reports folder holding `files` (objects are written as JSON, texts as they are). */
+/** A reports folder holding `files` (objects are written as JSON, texts as they are, undefined not at all). */
 function reports(files: Record<string, unknown>): string {
   const dir = mkdtempSync(join(tmpdir(), 'count-'));
   dirs.push(dir);
   mkdirSync(join(dir, 'reports'));
   for (const [name, content] of Object.entries(files)) {
+    if (content === undefined) continue;
     writeFileSync(
       join(dir, 'reports', name),
       typeof content === 'string' ? content : JSON.stringify(content),
@@ -26,10 +27,11 @@ function reports(files: Record<string, unknown>): string {
   return dir;
 }
 
-const steps = (lint = 0, unit = 0, e2e = 0, typecheck = 0) => [
+const steps = (lint = 0, unit = 0, e2e = 0, typecheck = 0, java = 0) => [
   { name: 'lint', status: lint },
   { name: 'typecheck', status: typecheck },
   { name: 'unit and component tests', status: unit, report: 'vitest' },
+  { name: 'Java unit tests', status: java, report: 'java' },
   { name: 'end-to-end tests', status: e2e, report: 'e2e' },
 ];
 const unit = (passed: number, failed = 0, extra: Record<string, unknown> = {}) => ({
@@ -66,36 +68,41 @@ const journeys = (...kinds: (keyof typeof JOURNEY)[]) => ({
 const green = {
   'steps.json': steps(),
   'vitest-summary.json': unit(10),
+  'java-summary.json': unit(2),
   'e2e.json': journeys('expected', 'flaky'),
 };
 
 describe('the closing line', () => {
   it.each<[string, Record<string, unknown>, string]>([
-    ['a green run', green, '12 passed, 0 failed'],
+    ['a green run', green, '14 passed, 0 failed'],
     [
       'failures the unit reporter found outside tests',
       { ...green, 'vitest-summary.json': unit(9, 2, { skipped: 2 }) },
-      '11 passed, 2 failed, 2 skipped',
+      '13 passed, 2 failed, 2 skipped',
     ],
     [
       'a missing unit report',
-      { 'steps.json': steps(0, 1), 'e2e.json': journeys('expected') },
-      '1 passed, 1 failed',
+      {
+        'steps.json': steps(0, 1),
+        'java-summary.json': unit(2),
+        'e2e.json': journeys('expected'),
+      },
+      '3 passed, 1 failed',
     ],
     [
       'an unreadable journey report',
       { ...green, 'e2e.json': '{"suites": [' },
-      '10 passed, 1 failed',
+      '12 passed, 1 failed',
     ],
     [
       'a failed lint and typecheck',
       { ...green, 'steps.json': steps(1, 0, 0, 2) },
-      '12 passed, 2 failed',
+      '14 passed, 2 failed',
     ],
     [
       'a runner that failed while its report shows no failure',
       { ...green, 'steps.json': steps(0, 1) },
-      '12 passed, 1 failed',
+      '14 passed, 1 failed',
     ],
     [
       'journeys that never started (global setup threw)',
@@ -104,23 +111,27 @@ describe('the closing line', () => {
         'steps.json': steps(0, 0, 1),
         'e2e.json': { suites: [], errors: [{ message: 'E2E_SKIP_BUILD=1 would mean…' }] },
       },
-      '10 passed, 1 failed',
+      '12 passed, 1 failed',
     ],
-    ['no journey at all', { ...green, 'e2e.json': journeys() }, '10 passed, 1 failed'],
+    ['no journey at all', { ...green, 'e2e.json': journeys() }, '12 passed, 1 failed'],
     [
       'failed, timed-out and skipped journeys',
       { ...green, 'e2e.json': journeys('expected', 'unexpected', 'timedOut', 'skipped') },
-      '11 passed, 2 failed, 1 skipped',
+      '13 passed, 2 failed, 1 skipped',
     ],
     [
       'no record of the steps',
-      { 'vitest-summary.json': unit(10), 'e2e.json': journeys('expected') },
-      '11 passed, 1 failed',
+      {
+        'vitest-summary.json': unit(10),
+        'java-summary.json': unit(2),
+        'e2e.json': journeys('expected'),
+      },
+      '13 passed, 1 failed',
     ],
     [
       'journeys interrupted or never reached by a stopped run',
       { ...green, 'e2e.json': journeys('expected', 'interrupted', 'neverRan', 'skipped') },
-      '11 passed, 2 failed, 1 skipped',
+      '13 passed, 2 failed, 1 skipped',
     ],
     [
       'a test.only refused under CI',
@@ -132,35 +143,60 @@ describe('the closing line', () => {
           errors: [{ message: "Error: item focused with '.only' is not allowed" }],
         },
       },
-      '10 passed, 1 failed',
+      '12 passed, 1 failed',
     ],
     [
       'a unit report in which no test ran',
       { ...green, 'vitest-summary.json': unit(0) },
-      '2 passed, 1 failed',
+      '4 passed, 1 failed',
+    ],
+    [
+      'Java tests that did not compile',
+      {
+        ...green,
+        'steps.json': steps(0, 0, 0, 0, 1),
+        'java-summary.json': unit(0, 1, { problems: ['Java unit tests: javac failed'] }),
+      },
+      '12 passed, 1 failed',
+    ],
+    [
+      'a failed Java test',
+      { ...green, 'steps.json': steps(0, 0, 0, 0, 1), 'java-summary.json': unit(5, 1) },
+      '17 passed, 1 failed',
+    ],
+    [
+      'a Java step that wrote no report',
+      { ...green, 'steps.json': steps(0, 0, 0, 0, 1), 'java-summary.json': undefined },
+      '12 passed, 1 failed',
+    ],
+    [
+      'a Java report in which no test ran',
+      { ...green, 'java-summary.json': unit(0) },
+      '12 passed, 1 failed',
     ],
     [
       'a run killed during the journeys, which left no report',
       {
         'steps.json': [
-          ...steps().slice(0, 3),
+          ...steps().slice(0, 4),
           { name: 'end-to-end tests', status: null, started: true, report: 'e2e' },
         ],
         'vitest-summary.json': unit(10),
+        'java-summary.json': unit(2),
       },
-      '10 passed, 1 failed',
+      '12 passed, 1 failed',
     ],
     [
       'a run stopped by a signal during the journeys, whose report counts',
       {
         ...green,
         'steps.json': [
-          ...steps().slice(0, 3),
+          ...steps().slice(0, 4),
           { name: 'end-to-end tests', status: 130, signal: 'SIGINT', started: true, report: 'e2e' },
         ],
         'e2e.json': journeys('expected', 'interrupted', 'neverRan'),
       },
-      '11 passed, 2 failed',
+      '13 passed, 2 failed',
     ],
     [
       // The reports of an earlier green run are still there: they count for nothing.
@@ -176,26 +212,26 @@ describe('the closing line', () => {
           })),
         ],
       },
-      '0 passed, 5 failed',
+      '0 passed, 6 failed',
     ],
     [
       'a record that ends after lint and typecheck',
       { ...green, 'steps.json': steps().slice(0, 2) },
-      '0 passed, 2 failed',
+      '0 passed, 3 failed',
     ],
   ])('counts %s', (_label, files, line) => {
     expect(countResults(reports(files)).line).toBe(line);
   });
 
   it.each<[string, Record<string, unknown>, string, number]>([
-    ['a green run', green, '12 passed, 0 failed', 0],
+    ['a green run', green, '14 passed, 0 failed', 0],
     [
       'a failed journey',
       { ...green, 'e2e.json': journeys('unexpected') },
-      '10 passed, 1 failed',
+      '12 passed, 1 failed',
       1,
     ],
-    ['an empty reports folder', {}, '0 passed, 3 failed', 1],
+    ['an empty reports folder', {}, '0 passed, 4 failed', 1],
   ])('prints the line last and exits by it: %s', (_label, files, line, status) => {
     const run = spawnSync(process.execPath, [SCRIPT], { cwd: reports(files), encoding: 'utf8' });
     expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(line);
@@ -205,7 +241,7 @@ describe('the closing line', () => {
   it('prints only the line when asked to repeat it', () => {
     const dir = reports({ ...green, 'e2e.json': journeys('interrupted') });
     const run = spawnSync(process.execPath, [SCRIPT, '--line'], { cwd: dir, encoding: 'utf8' });
-    expect(run.stdout).toBe('10 passed, 1 failed\n');
+    expect(run.stdout).toBe('12 passed, 1 failed\n');
     expect(run.status).toBe(1);
   });
 
@@ -215,8 +251,10 @@ describe('the closing line', () => {
         { name: 'lint', notRun: true },
         { name: 'typecheck', notRun: true },
         { name: 'unit and component tests', status: 0, report: 'vitest' },
+        { name: 'Java unit tests', status: 0, report: 'java' },
         { name: 'end-to-end tests', status: 0, report: 'e2e' },
       ],
+      'java-summary.json': unit(2),
       'vitest-summary.json': unit(4, 0, {
         notRun: [
           {
@@ -229,7 +267,7 @@ describe('the closing line', () => {
       'e2e-build.json': { reused: true, dir: 'dist-e2e', builtAt: '2026-12-01T10:00:00.000Z' },
     });
     expect(countResults(dir).line).toBe(
-      '5 passed, 0 failed; skipped: lint; typecheck; 2 component test files (VITEST_BROWSER=off); ' +
+      '7 passed, 0 failed; skipped: lint; typecheck; 2 component test files (VITEST_BROWSER=off); ' +
         'the end-to-end build (E2E_SKIP_BUILD=1: the journeys ran against dist-e2e of 2026-12-01T10:00:00.000Z)',
     );
   });
@@ -263,11 +301,13 @@ describe('the closing line', () => {
             started: true,
             report: 'vitest',
           },
+          { name: 'Java unit tests', status: null, report: 'java' },
           { name: 'end-to-end tests', status: null, report: 'e2e' },
         ],
       },
       [
         'unit and component tests: stopped by SIGKILL, no report (reports/vitest-summary.json is missing)',
+        'Java unit tests: did not run (the run stopped before it)',
         'end-to-end tests: did not run (the run stopped before it)',
       ],
     ],

@@ -34,9 +34,11 @@ const STALE = {
     { name: 'lint', status: 0 },
     { name: 'typecheck', status: 0 },
     { name: 'unit and component tests', status: 0, report: 'vitest' },
+    { name: 'Java unit tests', status: 0, report: 'java' },
     { name: 'end-to-end tests', status: 0, report: 'e2e' },
   ],
   'vitest-summary.json': { passed: 559, failed: 0, skipped: 0, problems: [], notRun: [] },
+  'java-summary.json': { passed: 6, failed: 0, skipped: 0, problems: [], notRun: [] },
   'e2e.json': { suites: [], errors: [] },
 };
 const PASSING_E2E = JSON.stringify({
@@ -57,7 +59,7 @@ const summary = (passed: number, failed = 0) =>
   JSON.stringify({ passed, failed, skipped: 0, problems: [], notRun: [] });
 
 /** The shell commands each runner stands for; a missing one exits 0 and writes nothing. */
-type Runners = Partial<Record<'eslint' | 'tsc' | 'vitest' | 'playwright', string>>;
+type Runners = Partial<Record<'eslint' | 'tsc' | 'vitest' | 'java' | 'playwright', string>>;
 
 /** A project folder holding the last run's green reports and the given step runners. */
 function project(runners: Runners = {}): string {
@@ -73,6 +75,14 @@ function project(runners: Runners = {}): string {
     writeFileSync(bin, `#!/bin/sh\n${runners[name] ?? 'exit 0'}\n`);
     chmodSync(bin, 0o755);
   }
+  // The Java step is a script of the project, run by node: this one runs its shell commands.
+  mkdirSync(join(dir, 'scripts'));
+  writeFileSync(
+    join(dir, 'scripts', 'java-tests.mjs'),
+    `import { spawnSync } from 'node:child_process';\n` +
+      `const run = spawnSync('/bin/sh', ['-c', ${JSON.stringify(runners.java ?? 'exit 0')}], { stdio: 'inherit' });\n` +
+      `process.exit(run.status ?? 1);\n`,
+  );
   return dir;
 }
 
@@ -109,13 +119,14 @@ describe('npm test', () => {
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(reason);
     expect(run.stdout).toContain(`failure: start of the test run: ${reason}`);
-    expect(lastLine(run.stdout)).toBe('0 passed, 5 failed');
+    expect(lastLine(run.stdout)).toBe('0 passed, 6 failed');
     expect(existsSync(join(dir, 'reports', 'vitest-summary.json'))).toBe(false);
     expect((readReport(dir, 'steps.json') as { name: string }[]).map((s) => s.name)).toEqual([
       'start of the test run',
       'lint',
       'typecheck',
       'unit and component tests',
+      'Java unit tests',
       'end-to-end tests',
     ]);
   });
@@ -126,9 +137,10 @@ describe('npm test', () => {
       [],
       {
         vitest: writes('vitest-summary.json', summary(3)),
+        java: writes('java-summary.json', summary(2)),
         playwright: writes('e2e.json', PASSING_E2E),
       },
-      '4 passed, 0 failed',
+      '6 passed, 0 failed',
       0,
     ],
     [
@@ -138,7 +150,7 @@ describe('npm test', () => {
         vitest: writes('vitest-summary.json', summary(3)),
         playwright: writes('e2e.json', PASSING_E2E),
       },
-      '4 passed, 0 failed; skipped: lint; typecheck',
+      '4 passed, 0 failed; skipped: lint; typecheck; Java unit tests',
       0,
     ],
     [
@@ -146,16 +158,20 @@ describe('npm test', () => {
       [],
       {
         vitest: writes('vitest-summary.json', summary(3, 1)),
+        java: writes('java-summary.json', summary(2)),
         playwright: writes('e2e.json', PASSING_E2E),
       },
-      '4 passed, 1 failed',
+      '6 passed, 1 failed',
       1,
     ],
     [
       'a runner that writes no report',
       [],
-      { playwright: writes('e2e.json', PASSING_E2E) },
-      '1 passed, 1 failed',
+      {
+        java: writes('java-summary.json', summary(2)),
+        playwright: writes('e2e.json', PASSING_E2E),
+      },
+      '3 passed, 1 failed',
       1,
     ],
     [
@@ -164,9 +180,21 @@ describe('npm test', () => {
       {
         eslint: 'exit 2',
         vitest: writes('vitest-summary.json', summary(3)),
+        java: writes('java-summary.json', summary(2)),
         playwright: writes('e2e.json', PASSING_E2E),
       },
-      '4 passed, 1 failed',
+      '6 passed, 1 failed',
+      1,
+    ],
+    [
+      'failing Java tests, after which the journeys still run',
+      [],
+      {
+        vitest: writes('vitest-summary.json', summary(3)),
+        java: `${writes('java-summary.json', summary(2, 1))}\nexit 1`,
+        playwright: writes('e2e.json', PASSING_E2E),
+      },
+      '6 passed, 1 failed',
       1,
     ],
   ])('with %s prints the closing line itself', (_label, args, runners, line, status) => {
@@ -179,6 +207,7 @@ describe('npm test', () => {
   async function hangingRun() {
     const dir = project({
       vitest: writes('vitest-summary.json', summary(3)),
+      java: writes('java-summary.json', summary(2)),
       playwright: 'echo $$ > e2e.pid\nexec sleep 60',
     });
     const child = spawn(process.execPath, [join(SCRIPTS, 'test.mjs')], {
@@ -203,7 +232,7 @@ describe('npm test', () => {
     expect(run.stdout()).toContain(
       'failure: end-to-end tests: stopped by SIGTERM, no report (reports/e2e.json is missing)',
     );
-    expect(lastLine(run.stdout())).toBe('3 passed, 1 failed');
+    expect(lastLine(run.stdout())).toBe('5 passed, 1 failed');
   });
 
   it('killed after the unit step leaves a record that counts the journeys as failed', async () => {
@@ -217,7 +246,7 @@ describe('npm test', () => {
     expect(count.stdout).toContain(
       'failure: end-to-end tests: did not finish (the run was stopped), no report (reports/e2e.json is missing)',
     );
-    expect(lastLine(count.stdout)).toBe('3 passed, 1 failed');
+    expect(lastLine(count.stdout)).toBe('5 passed, 1 failed');
     expect(count.status).toBe(1);
   });
 });

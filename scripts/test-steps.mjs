@@ -12,5 +12,12 @@ export const STEPS = [
     args: ['run'],
     report: 'vitest',
   },
+  {
+    key: 'java',
+    name: 'Java unit tests',
+    cmd: process.execPath,
+    args: ['scripts/java-tests.mjs'],
+    report: 'java',
+  },
   { key: 'e2e', name: 'end-to-end tests', cmd: bin('playwright'), args: ['test'], report: 'e2e' },
 ];

@@ -148,6 +148,10 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     }
     setFirstTime(answer);
     setFirstTimeView(answer);
+    // The store has opened: own media that no exercise names can go, once per process.
+    void import('./own_media_cleanup')
+      .then((cleanup) => cleanup.removeUnnamedOwnMediaOnce())
+      .catch((err: unknown) => services().crashReports.recordError(err));
     void initDynamicLinks(navigator);
     if (!answer) {
       debugLog('It is not the first time the app is used');

@@ -180,6 +180,11 @@ export class DatabaseProvider {
     return this.run((db) => exercises.setFavOfExercise(db, exercise));
   }
 
+  /** Every text a stored exercise may name a media file by (the start's own-media tidy-up). */
+  getNamedMediaPaths(): Promise<Set<string>> {
+    return this.run((db) => exercises.getNamedMediaPaths(db));
+  }
+
   // Plan
 
   getTrainingExercisesFromDate(day: number, language: string): Promise<TrainingExercise[]> {

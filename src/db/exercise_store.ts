@@ -269,3 +269,29 @@ export async function mergeExercises(
   }
   await batch.commit();
 }
+
+/**
+ * Every text that a stored exercise may use as a media path: each picture and video address of
+ * the exercise and language rows, and every text of the own exercises kept from before the
+ * version-14 upgrade (their paths are read from there until their language rows exist).
+ */
+export async function getNamedMediaPaths(db: SqlExecutor): Promise<Set<string>> {
+  const named = new Set<string>();
+  const add = (rows: readonly SqlRow[]) => {
+    for (const row of rows) {
+      for (const value of Object.values(row)) if (typeof value === 'string') named.add(value);
+    }
+  };
+  add(await db.rawQuery(`SELECT imageUrl FROM ${Tables.exercise} WHERE imageUrl IS NOT NULL`));
+  add(
+    await db.rawQuery(
+      `SELECT videoUrl FROM ${Tables.localisedExerciseFields} WHERE videoUrl IS NOT NULL`,
+    ),
+  );
+  const copy = await db.rawQuery(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+    [Tables.ownVideosCopy],
+  );
+  if (copy.length > 0) add(await db.rawQuery(`SELECT * FROM ${Tables.ownVideosCopy}`));
+  return named;
+}

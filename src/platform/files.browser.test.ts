@@ -233,6 +233,12 @@ describe('the browser documents folder, shared with the file system plugin', () 
     );
     await app.deleteFile(newer);
     await expect(Filesystem.stat({ path: newer })).rejects.toThrow();
+    // What the start's tidy-up lists: the paths writeFile answers, with the time of the write.
+    const listed = await app.listFolder('own_media');
+    const olderEntry = listed.find((entry) => entry.path === older);
+    expect(Date.now() - olderEntry!.modifiedAt).toBeLessThan(60_000);
+    expect(listed.map((entry) => entry.path)).not.toContain(newer);
+    expect(await app.listFolder('no_such_folder')).toEqual([]);
     expect(await pluginBytes('adultsExercises.json')).toEqual(BYTES['a list of some hundred KB']);
   });
 

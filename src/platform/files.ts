@@ -14,6 +14,15 @@ export interface Files {
   mediaUrl(path: string): Promise<string>;
   /** Deletes the file at an absolute path; a file that is not there counts as deleted. */
   deleteFile(path: string): Promise<void>;
+  /** The files directly in `folder` of the documents folder; none when there is no such folder. */
+  listFolder(folder: string): Promise<FolderEntry[]>;
+}
+
+export interface FolderEntry {
+  /** Absolute path, as `writeFile` answers it. */
+  path: string;
+  /** Last change, in milliseconds since 1970. */
+  modifiedAt: number;
 }
 
 // Recent engines convert typed arrays to and from base64 themselves: for a catalogue list of a
@@ -155,7 +164,7 @@ function isTopLevelName(fileName: string): boolean {
 /** The calls of the file system plugin that the app makes. */
 export type FilesystemCalls = Pick<
   FilesystemPlugin,
-  'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat'
+  'getUri' | 'writeFile' | 'readFile' | 'deleteFile' | 'stat' | 'readdir'
 >;
 
 export interface CapacitorFilesOptions {
@@ -245,6 +254,29 @@ export class CapacitorFiles implements Files {
       );
       if (stillThere) throw error;
     }
+  }
+
+  async listFolder(folder: string): Promise<FolderEntry[]> {
+    const base = await this.documentsFolder();
+    const where = { directory: this.directory, path: folder };
+    let listing: Awaited<ReturnType<FilesystemCalls['readdir']>>;
+    try {
+      listing = await this.plugin.readdir(where);
+    } catch (error) {
+      // A folder never made (nothing captured yet) holds nothing; any other failure counts.
+      const there = await this.plugin.stat(where).then(
+        () => true,
+        () => false,
+      );
+      if (there) throw error;
+      return [];
+    }
+    return listing.files
+      .filter((entry) => entry.type === 'file')
+      .map((entry) => ({
+        path: `${base}/${folder}/${entry.name}`,
+        modifiedAt: Number(entry.mtime),
+      }));
   }
 
   /**

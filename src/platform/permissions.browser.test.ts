@@ -42,7 +42,7 @@ describe('toPermissionStatus', () => {
 });
 
 describe('NativePermissions', () => {
-  function plugins(states: MediaPermissionStates, display = 'granted') {
+  function plugins(states: MediaPermissionStates, display = 'granted', android = false) {
     const calls: string[] = [];
     const media: JoviraPermissionsPlugin = {
       checkPermissions: () => (calls.push('media.check'), Promise.resolve(states)),
@@ -62,7 +62,7 @@ describe('NativePermissions', () => {
         Promise.resolve({ display: 'denied' as const })
       ),
     };
-    return { service: new NativePermissions(media, notifications), calls };
+    return { service: new NativePermissions(media, notifications, android), calls };
   }
 
   it('reads each permission from its plugin', async () => {
@@ -91,6 +91,25 @@ describe('NativePermissions', () => {
       'media.request camera',
       'settings',
     ]);
+  });
+
+  it('on Android leaves camera and microphone to the camera app: never asks its own plugin', async () => {
+    // The Android plugin declares no camera or microphone: its checkPermissions answers nothing.
+    const { service, calls } = plugins(
+      undefined as unknown as MediaPermissionStates,
+      'denied',
+      true,
+    );
+    expect(await service.status('camera')).toBe('granted');
+    expect(await service.status('microphone')).toBe('granted');
+    expect(await service.request(['camera', 'microphone', 'notification'])).toEqual({
+      camera: 'granted',
+      microphone: 'granted',
+      notification: 'denied',
+    });
+    expect(await service.status('notification')).toBe('denied');
+    await service.openAppSettings();
+    expect(calls).toEqual(['notifications.request', 'notifications.check', 'settings']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { registerPlugin, type PermissionState } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
-import { isIOS, isNativeShell } from './device';
+import { isAndroid, isIOS, isNativeShell } from './device';
 import { platformTexts } from './platform_texts';
 
 export type PermissionKind = 'camera' | 'microphone' | 'notification';
@@ -55,7 +55,10 @@ export interface MediaPermissionStates {
   microphone: MediaPermissionState;
 }
 
-/** The app's own native plugin (android PermissionsPlugin.java, ios PermissionsPlugin.swift). */
+/**
+ * The app's own native plugin (android PermissionsPlugin.java, ios PermissionsPlugin.swift).
+ * Camera and microphone states come only from iOS; on Android it opens the settings page alone.
+ */
 export interface JoviraPermissionsPlugin {
   checkPermissions(): Promise<MediaPermissionStates>;
   requestPermissions(options: { permissions: MediaPermission[] }): Promise<MediaPermissionStates>;
@@ -73,23 +76,33 @@ function isMedia(p: PermissionKind): p is MediaPermission {
   return p === 'camera' || p === 'microphone';
 }
 
+/**
+ * On Android the system camera app records the photos and videos and holds camera and
+ * microphone itself: the app declares neither (a declared CAMERA would make the system refuse
+ * to start that camera app until it is granted), so its plugin has no such permissions, and
+ * nothing of the app's own stands in the way of a capture.
+ */
 export class NativePermissions implements PermissionService {
   constructor(
     private readonly media: JoviraPermissionsPlugin = JoviraPermissions,
     private readonly notifications: NotificationPermissionsPlugin = LocalNotifications,
+    private readonly mediaIsTheCameraApps: boolean = isAndroid(),
   ) {}
 
   async status(permission: PermissionKind): Promise<PermissionStatus> {
     if (permission === 'notification') {
       return toPermissionStatus((await this.notifications.checkPermissions()).display);
     }
+    if (this.mediaIsTheCameraApps) return 'granted';
     return toPermissionStatus((await this.media.checkPermissions())[permission]);
   }
 
   async request(permissions: readonly PermissionKind[]): Promise<PermissionStatuses> {
     const result: PermissionStatuses = {};
     const media = permissions.filter(isMedia);
-    if (media.length > 0) {
+    if (media.length > 0 && this.mediaIsTheCameraApps) {
+      for (const p of media) result[p] = 'granted';
+    } else if (media.length > 0) {
       const states = await this.media.requestPermissions({ permissions: media });
       for (const p of media) result[p] = toPermissionStatus(states[p]);
     }

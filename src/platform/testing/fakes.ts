@@ -138,6 +138,20 @@ export class MemoryFiles implements Files {
     this.files.delete(path.startsWith(prefix) ? path.slice(prefix.length) : path);
     return Promise.resolve();
   }
+  /** Last changes by file name; a file without one dates from 1970. */
+  readonly modifiedAt = new Map<string, number>();
+  listFolder(folder: string) {
+    return Promise.resolve(
+      [...this.files.keys()]
+        .filter(
+          (name) => name.startsWith(`${folder}/`) && !name.slice(folder.length + 1).includes('/'),
+        )
+        .map((name) => ({
+          path: `${this.folder}/${name}`,
+          modifiedAt: this.modifiedAt.get(name) ?? 0,
+        })),
+    );
+  }
 }
 
 export class FakeOrientation implements Orientation {

@@ -136,6 +136,33 @@ export class PhoneFilesystem implements FilesystemCalls {
     }
   }
 
+  /** Last changes by absolute path; a file without one dates from 1970. */
+  readonly mtimes = new Map<string, number>();
+
+  readdir(options: PathOptions) {
+    try {
+      const folder = this.resolve('readdir', options);
+      const names = [...this.files.keys()]
+        .filter((path) => path.startsWith(`${folder}/`))
+        .map((path) => path.slice(folder.length + 1));
+      if (names.length === 0) throw new Error('Folder does not exist.');
+      return Promise.resolve({
+        files: names
+          .filter((name) => !name.includes('/'))
+          .map((name) => ({
+            name,
+            type: 'file' as const,
+            size: this.files.get(`${folder}/${name}`)!.length,
+            ctime: 0,
+            mtime: this.mtimes.get(`${folder}/${name}`) ?? 0,
+            uri: `file://${folder}/${name}`,
+          })),
+      });
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
   stat(options: PathOptions) {
     try {
       const path = this.resolve('stat', options);

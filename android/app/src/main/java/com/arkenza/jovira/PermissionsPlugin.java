@@ -1,6 +1,5 @@
 package com.arkenza.jovira;
 
-import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
@@ -9,25 +8,14 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
 
 /**
- * Camera and microphone permissions for the web layer, and the app's page in the system
- * settings. checkPermissions and requestPermissions come from Capacitor's Plugin: they
- * answer per alias with "granted", "denied" (never ask again), "prompt" or
- * "prompt-with-rationale", and requestPermissions takes {"permissions": [aliases]}.
+ * The app's page in the system settings, where the user can give a refused permission. Camera
+ * and microphone are not the app's on Android: the system camera app records and asks for them
+ * itself (the app declares neither, or the system would refuse to start that camera app).
  */
-@CapacitorPlugin(
-    name = "JoviraPermissions",
-    permissions = {
-        @Permission(alias = PermissionsPlugin.CAMERA, strings = { Manifest.permission.CAMERA }),
-        @Permission(alias = PermissionsPlugin.MICROPHONE, strings = { Manifest.permission.RECORD_AUDIO })
-    }
-)
+@CapacitorPlugin(name = "JoviraPermissions")
 public class PermissionsPlugin extends Plugin {
-
-    static final String CAMERA = "camera";
-    static final String MICROPHONE = "microphone";
 
     @PluginMethod
     public void openAppSettings(PluginCall call) {

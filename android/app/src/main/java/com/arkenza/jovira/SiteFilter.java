@@ -9,7 +9,8 @@ import java.util.Objects;
  * The finder's navigation filters. isInside is the web layer's isInsideSite: http(s) addresses
  * of the site's origin (scheme, host and port), and under its path when the base has one, on a
  * segment boundary. A string prefix would let "https://site.de.evil.example" and
- * "https://site.de@evil.example" in. isSamePage admits the launch page alone.
+ * "https://site.de@evil.example" in. isSamePage admits the launch page alone; pageAfterLoad
+ * also the addresses the site itself sends that page to.
  */
 final class SiteFilter {
 
@@ -56,6 +57,46 @@ final class SiteFilter {
             && portOf(target) == portOf(base)
             && pathOf(target).equals(pathOf(base))
             && Objects.equals(target.getRawQuery(), base.getRawQuery());
+    }
+
+    /**
+     * The finder page once `loaded` has started loading in its place: `page` itself when it is
+     * the same page, `loaded` when it is where the site sends the page's own address (to https,
+     * with or without a trailing slash or "www."), null when it is another page. The page that
+     * loaded, not the address first asked for, is the page from then on.
+     */
+    static String pageAfterLoad(String loaded, String page) {
+        if (isSamePage(loaded, page)) return page;
+        URI target;
+        URI base;
+        try {
+            target = new URI(loaded).normalize();
+            base = new URI(page).normalize();
+        } catch (URISyntaxException e) {
+            return null;
+        }
+        String scheme = lower(target.getScheme());
+        String baseScheme = lower(base.getScheme());
+        // Up to https, never down from it.
+        boolean schemeFits = scheme.equals(baseScheme) || (scheme.equals("https") && baseScheme.equals("http"));
+        if (!schemeFits || !(scheme.equals("http") || scheme.equals("https"))) return null;
+        if (target.getHost() == null || base.getHost() == null) return null;
+        if (!withoutWww(target.getHost()).equals(withoutWww(base.getHost()))) return null;
+        boolean portsFit = scheme.equals(baseScheme)
+            ? portOf(target) == portOf(base)
+            : target.getPort() == -1 && base.getPort() == -1;
+        if (!portsFit) return null;
+        if (!withoutTrailingSlash(pathOf(target)).equals(withoutTrailingSlash(pathOf(base)))) return null;
+        return Objects.equals(target.getRawQuery(), base.getRawQuery()) ? loaded : null;
+    }
+
+    private static String withoutWww(String host) {
+        String lower = lower(host);
+        return lower.startsWith("www.") ? lower.substring(4) : lower;
+    }
+
+    private static String withoutTrailingSlash(String path) {
+        return path.replaceAll("/+$", "");
     }
 
     private static String pathOf(URI uri) {

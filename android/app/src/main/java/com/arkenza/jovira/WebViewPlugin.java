@@ -1,6 +1,7 @@
 package com.arkenza.jovira;
 
 import android.annotation.SuppressLint;
+import android.graphics.Bitmap;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.WebBackForwardList;
@@ -23,7 +24,8 @@ import java.util.Map;
  * leave what the view may show ("stayOn": "page", its launch page only, or "site", every page
  * under the site's base) are stopped here, before they load, and reported as
  * "navigationBlocked" so the app can open them outside; frames inside the page are not
- * filtered. With multiple windows off, a link meant for a new window comes here as well.
+ * filtered. With multiple windows off, a link meant for a new window comes here as well. A
+ * form's POST is caught only as its page starts loading: the view then goes back to its page.
  */
 @CapacitorPlugin(name = "JoviraWebView")
 public class WebViewPlugin extends Plugin {
@@ -136,17 +138,44 @@ public class WebViewPlugin extends Plugin {
         settings.setAllowContentAccess(false);
         view.clearCache(true);
         view.setWebViewClient(new WebViewClient() {
+            /** The page the view keeps to: the page that loaded for the launch address. */
+            private String current = page;
+
             @Override
             public boolean shouldOverrideUrlLoading(WebView webView, WebResourceRequest request) {
                 if (!request.isForMainFrame()) return false;
                 String target = request.getUrl().toString();
-                boolean stays = pageOnly ? SiteFilter.isSamePage(target, page) : SiteFilter.isInside(target, siteBase);
-                if (stays) return false;
+                if (stays(target, request.isRedirect())) return false;
+                report(target);
+                return true;
+            }
+
+            // A form's POST never comes to shouldOverrideUrlLoading: where the page that starts
+            // loading is not one the view may show, it is stopped here and the page shown again.
+            // Only web pages count: the view's own error page must not start a reload loop.
+            @Override
+            public void onPageStarted(WebView webView, String url, Bitmap favicon) {
+                if (url == null || !url.regionMatches(true, 0, "http", 0, 4) || stays(url, true)) return;
+                webView.stopLoading();
+                webView.loadUrl(current);
+                report(url);
+            }
+
+            /** A redirect of the page's own address (to https, a trailing slash, "www.") stays. */
+            private boolean stays(String target, boolean mayBeTheSitesOwnAddress) {
+                if (!pageOnly) return SiteFilter.isInside(target, siteBase);
+                if (SiteFilter.isSamePage(target, current)) return true;
+                String next = mayBeTheSitesOwnAddress ? SiteFilter.pageAfterLoad(target, current) : null;
+                if (next == null) return false;
+                current = next;
+                return true;
+            }
+
+            private void report(String target) {
                 JSObject event = new JSObject();
                 event.put("id", id);
                 event.put("url", target);
                 notifyListeners("navigationBlocked", event);
-                return true;
             }
         });
         return view;

@@ -30,6 +30,35 @@ public class SiteFilterTest {
     }
 
     @Test
+    public void takesTheSitesOwnAddressOfTheFinderPageAsThePage() {
+        String asked = "http://site.de/physiotherapeuten-finden?appview=on";
+        Object[][] cases = {
+            // loaded, the page from then on (null: another page, to be stopped)
+            { asked, asked },
+            { asked + "#karte", asked },
+            { FINDER, FINDER },
+            { "https://site.de/physiotherapeuten-finden/?appview=on", "https://site.de/physiotherapeuten-finden/?appview=on" },
+            { "http://www.site.de/physiotherapeuten-finden?appview=on", "http://www.site.de/physiotherapeuten-finden?appview=on" },
+            { "HTTPS://WWW.SITE.DE/physiotherapeuten-finden//?appview=on", "HTTPS://WWW.SITE.DE/physiotherapeuten-finden//?appview=on" },
+            { "https://site.de/physiotherapeuten-finden/praxis/?appview=on", null },
+            { "https://site.de/physiotherapeuten-finden/", null },
+            { "https://site.de/physiotherapeuten-finden/?appview=on&ort=Berlin", null },
+            { "https://www.www.site.de/physiotherapeuten-finden/?appview=on", null },
+            { "https://shop.site.de/physiotherapeuten-finden/?appview=on", null },
+            { "https://site.de:8443/physiotherapeuten-finden/?appview=on", null },
+            { "https://site.de.evil.example/physiotherapeuten-finden/?appview=on", null },
+            { "ftp://site.de/physiotherapeuten-finden?appview=on", null },
+            { "not a url", null },
+        };
+        for (Object[] c : cases) {
+            assertEquals((String) c[0], c[1], SiteFilter.pageAfterLoad((String) c[0], asked));
+        }
+        // Never down from https, and a page taken up counts as the page itself.
+        assertEquals(null, SiteFilter.pageAfterLoad("http://www.site.de/physiotherapeuten-finden/?appview=on", FINDER));
+        assertEquals(FINDER, SiteFilter.pageAfterLoad(FINDER + "#liste", FINDER));
+    }
+
+    @Test
     public void keepsThePagesOfTheSiteWhereSite() {
         Object[][] cases = {
             { "https://www.site.de/physiotherapeuten-finden/praxis-am-see/?appview=on", true },
