@@ -198,9 +198,12 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
       <div
         className="jv-splash jv-splash-failed"
         data-testid="store-in-use"
-        style={{ flexDirection: 'column', background: '#fff' }}
+        style={{ flexDirection: 'column', background: '#fff', padding: 16 }}
       >
-        <p role="alert" style={{ ...TextStyles.bodyBlack, textAlign: 'center', margin: 16 }}>
+        <p
+          role="alert"
+          style={{ ...TextStyles.bodyBlack, textAlign: 'center', margin: '0 0 16px' }}
+        >
           {labels.storeInUse}
         </p>
         <IonButton onClick={retry}>{labels.retry}</IonButton>
