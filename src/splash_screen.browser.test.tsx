@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { catalogueObject } from './db/store_fixtures';
 import { DatabaseProvider, resetForTests, setDriverFactory } from './db/database_provider';
@@ -10,6 +10,8 @@ import { QuenApp } from './quen_app';
 import { resetSplashForTests, RETRY_LABEL } from './splash_screen';
 import { LANGUAGE_LIST_PATH } from './utils/language_list';
 import { setPlatformOverride } from './platform/device';
+import { SqliteError, STORE_IN_USE } from './platform/sqlite/sql_driver';
+import { labels as GERMAN } from './lang/ui_labels_de';
 
 const ADULTS = '/assets/adultsExercises.json';
 const KIDS = '/assets/kidsExercises.json';
@@ -80,5 +82,34 @@ describe('SplashScreen after a failed first-run check', () => {
       1, 2, 3,
     ]);
     await expect.poll(() => fakes.links.registrations).toBe(1);
+  });
+});
+
+describe('SplashScreen while another tab holds the store', () => {
+  it('says so in the UI language, writes nothing, and Retry opens the store', async () => {
+    await fakes.preferences.setString('language_code', 'de');
+    fakes.http.route('/i10n/intl_messages_de.json', { body: { hiTitle: 'Hallo' } });
+    const open = vi
+      .spyOn(driver, 'open')
+      .mockRejectedValueOnce(new SqliteError('held by another tab', STORE_IN_USE));
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <QuenApp isOnline={true} supportedLanguages={['en', 'de']} />
+      </div>,
+    );
+
+    await expect.element(screen.getByRole('alert')).toHaveTextContent(GERMAN.storeInUse);
+    expect(screen.getByTestId('catalogue-retry').query()).toBeNull();
+    // No download to merge, no catalogue file, no link handling, and no crash: nothing broke.
+    expect(fakes.http.requestsTo(ADULTS)).toHaveLength(0);
+    expect(fakes.links.registrations).toBe(0);
+    expect(fakes.crashReports.records).toEqual([]);
+    expect([...fakes.files.files.keys()]).toEqual([]);
+
+    await screen.getByRole('button', { name: GERMAN.retry }).click();
+    // A new store: its first run starts.
+    await expect.element(screen.getByRole('button', { name: 'English' })).toBeVisible();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(await DatabaseProvider.db.isFirstTimeOfTheApp()).toBe(true);
   });
 });

@@ -4,7 +4,8 @@ import { useAppNavigator, type NavigatorState } from './app_navigator';
 import { BottomBarPage } from './bottom_bar_screen';
 import { loadExercisesFromJson, readStoredExercises } from './catalogue_load';
 import { Commons } from './commons';
-import { DatabaseProvider } from './db/database_provider';
+import { DatabaseProvider, isStoreInUse } from './db/database_provider';
+import { useTexts } from './lang/locale_base';
 import type { Exercise } from './model/exercise';
 import { linkPath } from './platform/links';
 import { services } from './platform/services';
@@ -76,7 +77,11 @@ async function initDynamicLinks(navigator: NavigatorState): Promise<void> {
 }
 
 type LoadState =
-  { kind: 'waiting' } | { kind: 'loaded'; exercises: Exercise[] } | { kind: 'failed' };
+  | { kind: 'waiting' }
+  | { kind: 'loaded'; exercises: Exercise[] }
+  | { kind: 'failed' }
+  // Another tab holds the store: nothing is wrong, and nothing may be written here meanwhile.
+  | { kind: 'storeInUse' };
 
 /**
  * The home and reload screen: first-run onboarding, then download, merge and read-back of
@@ -85,6 +90,7 @@ type LoadState =
 export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
   const navigator = useAppNavigator();
   const localeProvider = useLocaleProvider();
+  const { labels } = useTexts();
   const [firstTime, setFirstTimeView] = useState<boolean | null>(SplashStatics.firstTime);
   const [startTab, setStartTab] = useState<number | null>(initialTab);
   const [load, setLoad] = useState<LoadState>({ kind: 'waiting' });
@@ -140,9 +146,14 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     try {
       answer = await DatabaseProvider.db.isFirstTimeOfTheApp();
     } catch (err) {
-      void services().crashReports.recordError(err);
       // Retry asks the question again: without its answer nothing below may run.
       failedStep.current = 'firstRunCheck';
+      if (isStoreInUse(err)) {
+        debugLog('The store is open in another tab');
+        setLoad({ kind: 'storeInUse' });
+        return;
+      }
+      void services().crashReports.recordError(err);
       setLoad({ kind: 'failed' });
       return;
     }
@@ -186,6 +197,23 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     }
   };
 
+  if (load.kind === 'storeInUse') {
+    return (
+      <div
+        className="jv-splash jv-splash-failed"
+        data-testid="store-in-use"
+        style={{ flexDirection: 'column', background: '#fff', padding: 16 }}
+      >
+        <p
+          role="alert"
+          style={{ ...TextStyles.bodyBlack, textAlign: 'center', margin: '0 0 16px' }}
+        >
+          {labels.storeInUse}
+        </p>
+        <IonButton onClick={retry}>{labels.retry}</IonButton>
+      </div>
+    );
+  }
   if (load.kind === 'failed') {
     return (
       <div

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SqliteError } from '../platform/sqlite/sql_driver';
+import { isStoreInUse, SqliteError, STORE_IN_USE } from '../platform/sqlite/sql_driver';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { FaultyDriver } from '../platform/testing/sqlite_fakes';
 import { DatabaseProvider, resetForTests, setDriverFactory } from './database_provider';
@@ -113,6 +113,23 @@ describe('the store opened ahead of its first operation', () => {
       expect(await tables(store)).toEqual([{ name: 'Exercise' }]);
     },
   );
+
+  it('hands a store held by another tab to the first operation as it is, and opens again after', async () => {
+    const { store, driver, opens } = storeWith((d) => {
+      vi.spyOn(d, 'open').mockRejectedValueOnce(new SqliteError('held', STORE_IN_USE));
+      return () => d;
+    });
+    await store.openAhead();
+
+    const refusal = await store.isFirstTimeOfTheApp().catch((err: unknown) => err);
+    expect(isStoreInUse(refusal)).toBe(true);
+    // One try: the first operation did not open again behind the refusal.
+    expect(opens()).toBe(1);
+    expect(driver.log).toEqual([]);
+
+    expect(await store.isFirstTimeOfTheApp()).toBe(true);
+    expect(opens()).toBe(2);
+  });
 
   it('leaves a failure that repeats at the first operation to that operation', async () => {
     const { store, driver } = storeWith();

@@ -7,7 +7,7 @@ import { isNativeShell } from '../platform/device';
 import { workerStartedEarly } from '../platform/sqlite/database_worker';
 import { SerialQueue } from '../platform/sqlite/serial_queue';
 import { openDatabase, type SqlDatabase } from '../platform/sqlite/sql_database';
-import type { SqlDriver } from '../platform/sqlite/sql_driver';
+import { isStoreInUse, type SqlDriver } from '../platform/sqlite/sql_driver';
 import * as exercises from './exercise_store';
 import * as plan from './plan_store';
 import * as ratings from './rating_store';
@@ -20,6 +20,9 @@ import {
   onUpgrade,
   Tables,
 } from './schema';
+
+// Screens tell a store held by another tab apart from a broken one.
+export { isStoreInUse } from '../platform/sqlite/sql_driver';
 
 export type DriverFactory = () => SqlDriver | Promise<SqlDriver>;
 
@@ -96,8 +99,16 @@ export class DatabaseProvider {
   get database(): Promise<SqlDatabase> {
     if (this._database) return Promise.resolve(this._database);
     // An open begun ahead is awaited; where it failed, this use opens as if there had been none.
-    const opened = this.ahead
-      ? this.ahead.then((db) => db ?? this._getDatabaseInstance())
+    const ahead = this.ahead;
+    const opened = ahead
+      ? ahead.then(
+          (db) => db ?? this._getDatabaseInstance(),
+          (err: unknown) => {
+            // Handed to this use only: the next one opens again.
+            if (this.ahead === ahead) this.ahead = null;
+            throw err;
+          },
+        )
       : this._getDatabaseInstance();
     return opened.then((db) => {
       this._database = db;
@@ -108,7 +119,8 @@ export class DatabaseProvider {
   /**
    * Opens the connection now, before any operation needs it, and reads the file into the engine's
    * cache. Never fails: a failed open is left to the first operation, which opens again and
-   * meets (and reports) any failure itself.
+   * meets (and reports) any failure itself. A store that another tab holds is not tried twice
+   * in a row: the first operation gets that refusal as it is.
    */
   openAhead(): Promise<void> {
     if (this._database) return Promise.resolve();
@@ -119,9 +131,15 @@ export class DatabaseProvider {
         await readAhead(db).catch(() => undefined);
         return db;
       },
-      () => null,
+      (err: unknown) => {
+        if (isStoreInUse(err)) throw err;
+        return null;
+      },
     );
-    return this.ahead.then(() => undefined);
+    return this.ahead.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   async _getDatabaseInstance(): Promise<SqlDatabase> {

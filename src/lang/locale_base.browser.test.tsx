@@ -99,16 +99,20 @@ describe('LocalizationGate', () => {
   it.each([
     ['a server error', { status: 500, body: { hiTitle: 'Hi' } }, /answered 500/],
     ['a body that is no object', { body: ['Hi'] }, /not a JSON object/],
+    ['a body cut off inside a text', { body: '{"hiTitle": "Hal' }, /JSON/],
     ['no answer', 'hang' as const, /timed out/],
   ])('%s shows the error view; Retry loads again and recovers', async (_label, failure, detail) => {
     await start('de');
     fakes.http.route(path('de'), failure);
     await render(<Root provider={provider} />);
     const errorView = page.getByTestId('texts-error');
-    await expect.element(errorView).toHaveTextContent('The texts could not be loaded.');
-    await expect.element(errorView).toHaveTextContent(detail);
+    await expect.element(errorView).toHaveTextContent('The texts could not be loaded.Retry');
+    // The cause is for the crash report, not for the person holding the phone.
+    expect(errorView.element().textContent).not.toMatch(detail);
+    expect(fakes.crashReports.records.map((r) => r.message)).toEqual([
+      expect.stringMatching(detail),
+    ]);
     expect(greeting().query()).toBeNull();
-    expect(fakes.crashReports.records).toHaveLength(1);
 
     fakes.http.route(path('de'), { body: TABLES.de });
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -275,7 +275,7 @@ export function LocalizationGate({ children, timeoutMs }: LocalizationGateProps)
         label={uiLabelsFor(localeProvider.locale && localeToString(localeProvider.locale)).loading}
       />
     ) : (
-      <TextsErrorView error={error} onRetry={loader.load} />
+      <TextsErrorView onRetry={loader.load} />
     );
   }
   return (
@@ -318,11 +318,8 @@ function TextsWaitingView({ label }: { label: string }) {
   );
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function TextsErrorView({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+// What went wrong goes to the crash report (see TextTableLoader), not on the screen.
+function TextsErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       style={{ ...fullScreen, background: '#FFFFFF', padding: 24 }}
@@ -332,9 +329,6 @@ function TextsErrorView({ error, onRetry }: { error: unknown; onRetry: () => voi
     >
       <p style={{ fontSize: 18, color: '#001423', textAlign: 'center', margin: 0 }}>
         {TEXTS_ERROR_MESSAGE}
-      </p>
-      <p style={{ fontSize: 14, color: '#707070', textAlign: 'center', wordBreak: 'break-word' }}>
-        {errorText(error)}
       </p>
       <IonButton onClick={onRetry}>{TEXTS_RETRY_LABEL}</IonButton>
     </div>

@@ -35,6 +35,8 @@ export interface UiLabels extends PlatformTexts {
   planDayNotRemoved: string;
   reminderNotSaved: string;
   ratingNotSaved: string;
+  storeInUse: string;
+  retry: string;
 }
 
 const en: UiLabels = {
@@ -84,6 +86,8 @@ const en: UiLabels = {
   planDayNotRemoved: 'The exercise could not be taken off this day. Please try again.',
   reminderNotSaved: 'The reminder setting could not be saved. Please try again.',
   ratingNotSaved: 'The rating could not be saved. Please try again.',
+  storeInUse: 'Jovira is already open in another tab. Close it there, then tap Retry.',
+  retry: 'Retry',
 };
 
 /** The English labels: shipped with the start, and every other language's fallback. */

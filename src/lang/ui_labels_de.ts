@@ -33,6 +33,9 @@ export const labels: UiLabels = {
   reminderNotSaved:
     'Die Erinnerung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   ratingNotSaved: 'Die Bewertung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  storeInUse:
+    'Jovira ist schon in einem anderen Tab geöffnet. Schließe es dort und tippe dann auf „Erneut versuchen“.',
+  retry: 'Erneut versuchen',
   settingsHintTitle: 'Erlaube den Zugriff in deinem Browser',
   settingsHintMessage:
     'Eine Webseite kann die Einstellungen nicht für dich öffnen. Öffne in deinem Browser die ' +

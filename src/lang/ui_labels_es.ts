@@ -31,6 +31,8 @@ export const labels: UiLabels = {
   planDayNotRemoved: 'No se pudo quitar el ejercicio de este día. Inténtalo de nuevo.',
   reminderNotSaved: 'No se pudo guardar el recordatorio. Inténtalo de nuevo.',
   ratingNotSaved: 'No se pudo guardar la valoración. Inténtalo de nuevo.',
+  storeInUse: 'Jovira ya está abierta en otra pestaña. Ciérrala allí y luego toca «Reintentar».',
+  retry: 'Reintentar',
   settingsHintTitle: 'Cambia el permiso en tu navegador',
   settingsHintMessage:
     'Una página web no puede abrir los ajustes por ti. Abre la configuración del sitio de esta ' +

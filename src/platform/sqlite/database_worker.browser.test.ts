@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createDatabaseWorker, startDatabaseWorker, takeStartedWorker } from './database_worker';
 import { OpfsWorkerDriver } from './opfs_worker_driver';
+import { isStoreInUse, STORE_IN_USE } from './sql_driver';
 import type { WorkerRequest } from './worker_protocol';
 
 interface Watched {
@@ -88,6 +89,21 @@ describe('the database worker started ahead of the store', () => {
 
     expect(await roundTrip(driver)).toEqual([{ x: 'kept' }]);
     expect(early?.terminated).toBe(true);
+  });
+
+  it('that found the store in use in another tab, is stopped and its refusal reported at once', async () => {
+    const directory = folder();
+    let early: Watched | undefined;
+    const refuse = `self.onmessage = (e) => self.postMessage({ id: e.data.id, ok: false, message: "held", code: "${STORE_IN_USE}" });`;
+    startDatabaseWorker(directory, () => (early = watched(scriptWorker(refuse))).worker);
+    const driver = driverFor(directory);
+
+    // A worker of the driver's own would find this folder free and open it.
+    const refusal = await roundTrip(driver).catch((err: unknown) => err);
+    expect(isStoreInUse(refusal)).toBe(true);
+    expect(early?.terminated).toBe(true);
+    // Retry: the next operation starts a worker of its own.
+    expect(await roundTrip(driver)).toEqual([{ x: 'kept' }]);
   });
 
   it.each([

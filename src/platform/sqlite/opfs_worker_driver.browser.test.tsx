@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { describeDriverContract } from './driver_contract';
 import { OpfsWorkerDriver } from './opfs_worker_driver';
-import type { SqlConnection } from './sql_driver';
+import { isStoreInUse, type SqlConnection } from './sql_driver';
 
 async function removeFolder(directory: string): Promise<void> {
   try {
@@ -107,5 +107,33 @@ describe('the OPFS files after a worker stopped in the middle of a write', () =>
     const conn = await driver.open('cut.db');
     expect(await conn.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
     expect(await conn.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+});
+
+describe('one folder asked for by two workers, as by two tabs', () => {
+  const directory = `.jovira-two-${crypto.randomUUID()}`;
+  const first = new OpfsWorkerDriver({ directory });
+  const second = new OpfsWorkerDriver({ directory });
+
+  afterEach(async () => {
+    first.terminate();
+    second.terminate();
+    await removeFolder(directory);
+  });
+
+  it('refuses the second as in use, and opens it once the first has stopped', async () => {
+    const held = await first.open('two.db');
+    await held.run('CREATE TABLE t (v text)');
+    await held.run('INSERT INTO t (v) VALUES (?)', ['from the first tab']);
+
+    const refusal = await second.open('two.db').catch((err: unknown) => err);
+    expect(isStoreInUse(refusal)).toBe(true);
+    // Refused again while the first holds it; the first goes on as before.
+    expect(isStoreInUse(await second.exists('two.db').catch((err: unknown) => err))).toBe(true);
+    expect(await held.query('SELECT v FROM t')).toEqual([{ v: 'from the first tab' }]);
+
+    first.terminate();
+    const opened = await second.open('two.db');
+    expect(await opened.query('SELECT v FROM t')).toEqual([{ v: 'from the first tab' }]);
   });
 });

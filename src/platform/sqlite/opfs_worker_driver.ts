@@ -1,4 +1,5 @@
 import {
+  isStoreInUse,
   SqliteError,
   type SqlConnection,
   type SqlDriver,
@@ -91,31 +92,36 @@ export class OpfsWorkerDriver implements SqlDriver {
     measureStep('store engine', since);
   }
 
-  /** Takes over a worker started early; false when that start failed. */
+  /**
+   * Takes over a worker started early; false when that start failed. A store that another tab
+   * holds fails at once: a second try now would only meet the same refusal.
+   */
   private async adopt(early: StartedWorker): Promise<boolean> {
-    let ready: boolean;
+    let failure: unknown;
     try {
       // Waits as a pending request, so that a stop meanwhile ends the wait.
-      ready = await new Promise<boolean>((resolve, reject) => {
-        const waiter = { resolve: (v: unknown) => resolve(v as boolean), reject };
+      failure = await new Promise<unknown>((resolve, reject) => {
+        const waiter = { resolve, reject };
         this.pending.set(EARLY_INIT_ID, waiter);
-        const settle = (value: boolean) => {
+        const settle = (value: unknown) => {
           if (this.pending.get(EARLY_INIT_ID) !== waiter) return;
           this.pending.delete(EARLY_INIT_ID);
           resolve(value);
         };
         void early.ready.then(
-          () => settle(true),
-          () => settle(false),
+          () => settle(null),
+          (err: unknown) => settle(err ?? new SqliteError('The database worker did not start')),
         );
       });
     } catch (err) {
       early.worker.terminate();
       throw err;
     }
-    // A start that failed before anyone asked is tried again now, as if there had been none.
-    if (!ready) {
+    if (failure !== null) {
       early.worker.terminate();
+      if (isStoreInUse(failure)) throw failure;
+      // Any other start that failed before anyone asked is tried again now, as if there had
+      // been none.
       return false;
     }
     this.attach(early.worker);

@@ -50,3 +50,11 @@ export class SqliteError extends Error {
     this.name = 'SqliteError';
   }
 }
+
+/** The code of a store whose files another tab (or window) of the app holds. */
+export const STORE_IN_USE = 'STORE_IN_USE';
+
+/** Whether `error` says that another tab holds the store, rather than that something broke. */
+export function isStoreInUse(error: unknown): error is SqliteError {
+  return error instanceof SqliteError && error.code === STORE_IN_USE;
+}

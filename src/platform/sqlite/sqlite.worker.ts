@@ -1,6 +1,6 @@
 // The OPFS database worker: synchronous file access in OPFS exists only inside a worker.
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError } from './sql_driver';
+import { SqliteError, STORE_IN_USE } from './sql_driver';
 import { loadWasmEngine, toSqliteError, WasmRunner } from './wasm_engine';
 import type { WorkerRequest, WorkerResponse } from './worker_protocol';
 
@@ -20,8 +20,15 @@ let pool: SAHPoolUtil | null = null;
 let nextHandle = 1;
 const files = new Map<number, OpenFile>();
 
+// With the pool's lock held, a refused file is one still held by a worker that is shutting
+// down (or by a tab of an earlier version, which took no lock): it comes free soon.
 const INSTALL_ATTEMPTS = 30;
 const INSTALL_RETRY_MS = 100;
+/**
+ * How long a start waits for the lock: long enough for the worker of a page just reloaded or
+ * closed to let go of it, short enough to tell a tab holding it apart at once.
+ */
+const LOCK_WAIT_MS = 500;
 
 /**
  * Runs the statements a start runs, once, on a scratch database in memory: the engine compiles
@@ -56,10 +63,47 @@ function warmUp(engine: Sqlite3Static): void {
   }
 }
 
+const inUse = () =>
+  new SqliteError(
+    'The database storage is in use in another tab: it cannot be opened here',
+    STORE_IN_USE,
+  );
+
+/**
+ * Takes the pool's lock, held from then on for as long as this worker lives: the browser lets
+ * it go when the worker stops, with the files. Null where the browser has no locks; then the
+ * files themselves tell whether another tab holds them.
+ */
+async function lockPool(directory: string): Promise<(() => void) | null> {
+  const locks = (self.navigator as Navigator | undefined)?.locks;
+  if (!locks) return null;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  try {
+    await new Promise<void>((granted, refused) => {
+      locks
+        .request(`jovira-store:${directory}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+          granted();
+          return held;
+        })
+        .catch(refused);
+    });
+  } catch (err) {
+    if (err instanceof DOMException && err.name === 'TimeoutError') throw inUse();
+    throw err;
+  }
+  return release;
+}
+
+// Chromium's answer when another context holds a file's access handle.
+const isHeldElsewhere = (err: unknown) =>
+  err instanceof DOMException && err.name === 'NoModificationAllowedError';
+
 async function init(directory: string, warm: boolean): Promise<void> {
   if (pool) return;
-  sqlite3 = await loadWasmEngine();
+  sqlite3 ??= await loadWasmEngine();
   if (warm) warmUp(sqlite3);
+  const unlock = await lockPool(directory);
   for (let attempt = 1; ; attempt++) {
     try {
       pool = await sqlite3.installOpfsSAHPoolVfs({
@@ -72,9 +116,10 @@ async function init(directory: string, warm: boolean): Promise<void> {
       return;
     } catch (err) {
       if (attempt >= INSTALL_ATTEMPTS) {
-        throw new SqliteError(
-          `The database storage cannot be opened; it may be in use in another tab (${String(err)})`,
-        );
+        // Another start of this worker (Retry) asks for the lock again.
+        unlock?.();
+        if (isHeldElsewhere(err)) throw inUse();
+        throw new SqliteError(`The database storage cannot be opened (${String(err)})`);
       }
       await new Promise((resolve) => setTimeout(resolve, INSTALL_RETRY_MS));
     }
