@@ -1,0 +1,112 @@
+import { dispatchBackButton, webBackAction } from './back_button';
+
+/** Mirrors the app's stack of pages into the window's history, so that Back stays in the app. */
+export interface HistoryMirror {
+  /** The app now shows `pushed` pages and sheets above its first page. */
+  setPushed(pushed: number): void;
+}
+
+/** The phones: their back button reaches the app directly, and there is no history to keep. */
+const NO_HISTORY: HistoryMirror = { setPushed: () => undefined };
+
+let current: HistoryMirror = NO_HISTORY;
+
+export function installHistoryMirror(next: HistoryMirror | null): void {
+  current = next ?? NO_HISTORY;
+}
+
+export function historyMirror(): HistoryMirror {
+  return current;
+}
+
+/** The parts of a window the mirror uses. */
+export interface HistoryWindow {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+}
+
+const KEY = 'jvPushed';
+
+function pushedOf(state: unknown): number | null {
+  const value = (state as Record<string, unknown> | null)?.[KEY];
+  return typeof value === 'number' ? value : null;
+}
+
+/** Escape in a field first leaves the field, as a phone's back first closes its keyboard. */
+function isTextField(target: EventTarget | null): target is HTMLElement {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target instanceof HTMLTextAreaElement ||
+      (target instanceof HTMLInputElement &&
+        !['button', 'checkbox', 'radio', 'range', 'submit', 'reset'].includes(target.type)))
+  );
+}
+
+/**
+ * The web build's mirror: one entry of the app's own (same address, a marker state) per pushed
+ * page or sheet above the entry the app started on. The browser's Back lands on the entry below
+ * and runs the phones' back action; whatever that leaves on screen gets its entry back. Pages
+ * the app closes itself take their entries with them (one `go` back, whose own `popstate` is
+ * not taken for the user's). On the first page there is no entry of the app's below: Back
+ * leaves the page, as the phones' back leaves the app there. Escape runs the same back action.
+ */
+export class BrowserHistory implements HistoryMirror {
+  /** The marker of the entry shown. */
+  private at = 0;
+  private wanted = 0;
+  /** A `go` of our own is on its way. */
+  private moving = false;
+
+  constructor(
+    private readonly win: HistoryWindow,
+    private readonly back: () => void = () => webBackAction(dispatchBackButton),
+  ) {
+    // The entry of a reloaded page may carry an old marker: this start is the bottom again.
+    win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 0 }, '');
+    win.addEventListener('popstate', (event) => this.popped(event.state));
+    win.addEventListener('keydown', (event) => this.key(event));
+  }
+
+  setPushed(pushed: number): void {
+    this.wanted = pushed;
+    this.reconcile();
+  }
+
+  private reconcile(): void {
+    if (this.moving) return;
+    if (this.wanted > this.at) {
+      while (this.at < this.wanted) this.win.history.pushState({ [KEY]: ++this.at }, '');
+    } else if (this.wanted < this.at) {
+      this.moving = true;
+      this.win.history.go(this.wanted - this.at);
+    }
+  }
+
+  private popped(state: unknown): void {
+    const pushed = pushedOf(state);
+    // An entry of the page's own frames, or not the app's: nothing of ours moved.
+    if (pushed === null) return;
+    const was = this.at;
+    this.at = pushed;
+    if (this.moving) {
+      this.moving = false;
+    } else if (pushed < was) {
+      this.back();
+    }
+    // Forward onto a page that is gone, or a back action that closed no page: set right.
+    this.reconcile();
+  }
+
+  private key(event: KeyboardEvent): void {
+    // Left to a view that took it (an Ionic alert takes it without saying so, and answers the
+    // back action too, where it closes only itself).
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (isTextField(event.target)) {
+      event.target.blur();
+      return;
+    }
+    this.back();
+  }
+}
