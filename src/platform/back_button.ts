@@ -29,7 +29,7 @@ export function dispatchBackButton(): void {
 
 /**
  * Runs `run` (the back action) for the browser's Back or the Escape key. Ionic calls the
- * chosen handler at once, so a handler can ask `isWebBack()` while it runs.
+ * chosen handler at once, inside `run`, so the handler can tell them from a phone's back.
  */
 export function webBackAction(run: () => void): void {
   fromWeb = true;
@@ -38,11 +38,6 @@ export function webBackAction(run: () => void): void {
   } finally {
     fromWeb = false;
   }
-}
-
-/** Whether the back action being handled is the browser's Back or Escape, not a phone's. */
-export function isWebBack(): boolean {
-  return fromWeb;
 }
 
 /**
