@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, onboardAndReload, resetContent, test, TIPS_SEEN } from './support';
+import {
+  expect,
+  onboardAndReload,
+  resetContent,
+  test,
+  TIPS_SEEN,
+  type StoreHooks,
+} from './support';
 
 // The browser's Back stays in the app while a page or sheet is open, and leaves the page only
 // from the tab shell. Every journey starts on a page before the app, where that last Back lands.
@@ -75,6 +82,40 @@ test('Back in the reminders sheet closes its time picker first, then the sheet',
   await backToShell(page, appUrl);
   await expect(page.getByTestId('reminders-screen')).toHaveCount(0);
   await expect(page.getByTestId('training-screen')).toBeVisible();
+  await backLeaves(page);
+});
+
+test('Back on the tab shell closes an open dialog first, and a dialog closed by its button leaves no step', async ({
+  page,
+}) => {
+  const appUrl = await startApp(page);
+  // Rated today already: the rating tile answers with a dialog.
+  await page.evaluate(async () => {
+    const now = new Date();
+    await (window.__jovira!.db as () => StoreHooks)().addRating({
+      date: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+      feelingBefore: 0,
+      feelingAfter: 1,
+      notes: '',
+      categoryRatingCards: [{ category: 'dehnen', quantities: new Map([['upperLimbs', 1]]) }],
+    });
+  });
+  await page.reload();
+  await shell(page).locator('.jv-bottom-button[data-index="1"]').click();
+  const tile = page.getByTestId('todays-rating-tile');
+  await expect(tile).not.toHaveAttribute('aria-busy');
+  const dialog = page.locator('ion-alert');
+
+  await tile.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  expect(page.url()).toBe(appUrl);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('training-screen')).toBeVisible();
+
+  await tile.click();
+  await dialog.getByRole('button').click();
+  await expect(dialog).toHaveCount(0);
   await backLeaves(page);
 });
 

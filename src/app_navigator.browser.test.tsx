@@ -103,8 +103,8 @@ class FakeWindow implements HistoryWindow {
   index: number;
   left = false;
   private readonly moves: Promise<void>[] = [];
-  private readonly popListeners: ((event: PopStateEvent) => void)[] = [];
-  private readonly keyListeners: ((event: KeyboardEvent) => void)[] = [];
+  private readonly popListeners: ((event: Event) => void)[] = [];
+  private readonly keyListeners: ((event: Event) => void)[] = [];
 
   readonly history: HistoryWindow['history'];
 
@@ -138,9 +138,9 @@ class FakeWindow implements HistoryWindow {
     };
   }
 
-  addEventListener(type: 'popstate' | 'keydown', listener: never): void {
+  addEventListener(type: string, listener: (event: Event) => void): void {
     if (type === 'popstate') this.popListeners.push(listener);
-    else this.keyListeners.push(listener);
+    if (type === 'keydown') this.keyListeners.push(listener);
   }
 
   /** The browser's Back (or Forward) button. */

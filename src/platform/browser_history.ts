@@ -22,8 +22,7 @@ export function historyMirror(): HistoryMirror {
 /** The parts of a window the mirror uses. */
 export interface HistoryWindow {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
-  addEventListener(type: 'keydown', listener: (event: KeyboardEvent) => void): void;
+  addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
 const KEY = 'jvPushed';
@@ -46,7 +45,7 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
 
 /**
  * The web build's mirror: one entry of the app's own (same address, a marker state) per pushed
- * page or sheet above the entry the app started on. The browser's Back lands on the entry below
+ * page or sheet, and per open dialog, above the entry the app started on. The browser's Back lands on the entry below
  * and runs the phones' back action; whatever that leaves on screen gets its entry back. Pages
  * the app closes itself take their entries with them (one `go` back, whose own `popstate` is
  * not taken for the user's). On the first page there is no entry of the app's below: Back
@@ -55,7 +54,9 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
 export class BrowserHistory implements HistoryMirror {
   /** The marker of the entry shown. */
   private at = 0;
-  private wanted = 0;
+  private pages = 0;
+  /** Ionic's alerts: the back action closes them before the page under them. */
+  private alerts = 0;
   /** A `go` of our own is on its way. */
   private moving = false;
 
@@ -65,22 +66,30 @@ export class BrowserHistory implements HistoryMirror {
   ) {
     // The entry of a reloaded page may carry an old marker: this start is the bottom again.
     win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 0 }, '');
-    win.addEventListener('popstate', (event) => this.popped(event.state));
-    win.addEventListener('keydown', (event) => this.key(event));
+    win.addEventListener('popstate', (event) => this.popped((event as PopStateEvent).state));
+    win.addEventListener('keydown', (event) => this.key(event as KeyboardEvent));
+    win.addEventListener('ionAlertWillPresent', () => this.countAlerts(+1));
+    win.addEventListener('ionAlertWillDismiss', () => this.countAlerts(-1));
   }
 
   setPushed(pushed: number): void {
-    this.wanted = pushed;
+    this.pages = pushed;
+    this.reconcile();
+  }
+
+  private countAlerts(change: number): void {
+    this.alerts = Math.max(0, this.alerts + change);
     this.reconcile();
   }
 
   private reconcile(): void {
     if (this.moving) return;
-    if (this.wanted > this.at) {
-      while (this.at < this.wanted) this.win.history.pushState({ [KEY]: ++this.at }, '');
-    } else if (this.wanted < this.at) {
+    const wanted = this.pages + this.alerts;
+    if (wanted > this.at) {
+      while (this.at < wanted) this.win.history.pushState({ [KEY]: ++this.at }, '');
+    } else if (wanted < this.at) {
       this.moving = true;
-      this.win.history.go(this.wanted - this.at);
+      this.win.history.go(wanted - this.at);
     }
   }
 
