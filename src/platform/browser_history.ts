@@ -45,11 +45,12 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
 
 /**
  * The web build's mirror: one entry of the app's own (same address, a marker state) per pushed
- * page or sheet, and per open dialog, above the entry the app started on. The browser's Back lands on the entry below
- * and runs the phones' back action; whatever that leaves on screen gets its entry back. Pages
- * the app closes itself take their entries with them (one `go` back, whose own `popstate` is
- * not taken for the user's). On the first page there is no entry of the app's below: Back
- * leaves the page, as the phones' back leaves the app there. Escape runs the same back action.
+ * page or sheet, and per open dialog, above the entry the app started on. The browser's Back
+ * lands on the entry below and runs the phones' back action; whatever that leaves on screen gets
+ * its entry back. What the app closes itself takes its entries with it (one `go` back, whose own
+ * `popstate` is not taken for the user's). On the first page with nothing open there is no entry
+ * of the app's below: Back leaves the page, as the phones' back leaves the app there. Escape runs
+ * the same back action.
  */
 export class BrowserHistory implements HistoryMirror {
   /** The marker of the entry shown. */
@@ -95,7 +96,7 @@ export class BrowserHistory implements HistoryMirror {
 
   private popped(state: unknown): void {
     const pushed = pushedOf(state);
-    // An entry of the page's own frames, or not the app's: nothing of ours moved.
+    // An entry the app did not make: nothing of ours moved.
     if (pushed === null) return;
     const was = this.at;
     this.at = pushed;
