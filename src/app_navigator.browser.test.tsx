@@ -103,8 +103,7 @@ class FakeWindow implements HistoryWindow {
   index: number;
   left = false;
   private readonly moves: Promise<void>[] = [];
-  private readonly popListeners: ((event: Event) => void)[] = [];
-  private readonly keyListeners: ((event: Event) => void)[] = [];
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
 
   readonly history: HistoryWindow['history'];
 
@@ -131,7 +130,7 @@ class FakeWindow implements HistoryWindow {
             if (to < 0 || to >= this.entries.length) return;
             this.index = to;
             const event = new PopStateEvent('popstate', { state: this.entries[to] });
-            for (const l of this.popListeners) l(event);
+            this.emit(event);
           }),
         );
       },
@@ -139,8 +138,11 @@ class FakeWindow implements HistoryWindow {
   }
 
   addEventListener(type: string, listener: (event: Event) => void): void {
-    if (type === 'popstate') this.popListeners.push(listener);
-    if (type === 'keydown') this.keyListeners.push(listener);
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  emit(event: Event): void {
+    for (const l of this.listeners.get(event.type) ?? []) l(event);
   }
 
   /** The browser's Back (or Forward) button. */
@@ -152,7 +154,7 @@ class FakeWindow implements HistoryWindow {
   async key(target: EventTarget = document.body): Promise<void> {
     const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
     Object.defineProperty(event, 'target', { value: target });
-    for (const l of this.keyListeners) l(event);
+    this.emit(event);
     await this.settled();
   }
 
@@ -281,6 +283,26 @@ describe('the browser Back and Escape', () => {
     await win.key();
     await expect(byKey).resolves.toBe('closed');
     expect(win.index).toBe(0);
+  });
+
+  it('gives an open dialog an entry, and Back and Escape wait for one that only its buttons close', async () => {
+    const { win, nav, screen } = await start();
+    void nav.push(<Closer result={1} />);
+    await expect.element(screen.getByText('close')).toBeVisible();
+    const alert = Object.assign(new EventTarget(), { backdropDismiss: false });
+    const shown = (type: string) => {
+      const event = new Event(type);
+      Object.defineProperty(event, 'target', { value: alert });
+      win.emit(event);
+    };
+    shown('ionAlertWillPresent');
+    expect(win.index).toBe(2);
+    await win.press(-1);
+    await win.key();
+    expect({ depth: nav.depth, entry: win.index }).toEqual({ depth: 2, entry: 2 });
+    shown('ionAlertWillDismiss');
+    await win.settled();
+    expect({ depth: nav.depth, entry: win.index }).toEqual({ depth: 2, entry: 1 });
   });
 
   it('starts at the bottom on an entry that a page before the reload had pushed', async () => {

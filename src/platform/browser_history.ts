@@ -56,8 +56,8 @@ export class BrowserHistory implements HistoryMirror {
   /** The marker of the entry shown. */
   private at = 0;
   private pages = 0;
-  /** Ionic's alerts: the back action closes them before the page under them. */
-  private alerts = 0;
+  /** Ionic's open alerts: the back action closes them before the page under them. */
+  private readonly alerts = new Set<EventTarget>();
   /** A `go` of our own is on its way. */
   private moving = false;
 
@@ -69,8 +69,8 @@ export class BrowserHistory implements HistoryMirror {
     win.history.replaceState({ ...(win.history.state as object | null), [KEY]: 0 }, '');
     win.addEventListener('popstate', (event) => this.popped((event as PopStateEvent).state));
     win.addEventListener('keydown', (event) => this.key(event as KeyboardEvent));
-    win.addEventListener('ionAlertWillPresent', () => this.countAlerts(+1));
-    win.addEventListener('ionAlertWillDismiss', () => this.countAlerts(-1));
+    win.addEventListener('ionAlertWillPresent', (event) => this.alertShown(event.target, true));
+    win.addEventListener('ionAlertWillDismiss', (event) => this.alertShown(event.target, false));
   }
 
   setPushed(pushed: number): void {
@@ -78,14 +78,23 @@ export class BrowserHistory implements HistoryMirror {
     this.reconcile();
   }
 
-  private countAlerts(change: number): void {
-    this.alerts = Math.max(0, this.alerts + change);
+  private alertShown(alert: EventTarget | null, shown: boolean): void {
+    if (!alert) return;
+    if (shown) this.alerts.add(alert);
+    else this.alerts.delete(alert);
     this.reconcile();
+  }
+
+  /** An alert only its buttons close (the iOS look) is open: the back action waits for it. */
+  private get heldByAlert(): boolean {
+    return [...this.alerts].some(
+      (a) => (a as { backdropDismiss?: boolean }).backdropDismiss === false,
+    );
   }
 
   private reconcile(): void {
     if (this.moving) return;
-    const wanted = this.pages + this.alerts;
+    const wanted = this.pages + this.alerts.size;
     if (wanted > this.at) {
       while (this.at < wanted) this.win.history.pushState({ [KEY]: ++this.at }, '');
     } else if (wanted < this.at) {
@@ -102,7 +111,7 @@ export class BrowserHistory implements HistoryMirror {
     this.at = pushed;
     if (this.moving) {
       this.moving = false;
-    } else if (pushed < was) {
+    } else if (pushed < was && !this.heldByAlert) {
       this.back();
     }
     // Forward onto a page that is gone, or a back action that closed no page: set right.
@@ -113,6 +122,7 @@ export class BrowserHistory implements HistoryMirror {
     // Left to a view that took it (an Ionic alert takes it without saying so, and answers the
     // back action too, where it closes only itself).
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (this.heldByAlert) return;
     if (isTextField(event.target)) {
       event.target.blur();
       return;
