@@ -146,7 +146,7 @@ class FakeWindow implements HistoryWindow {
   }
 
   /** The browser's Back (or Forward) button. */
-  async press(delta: -1 | 1): Promise<void> {
+  async press(delta: number): Promise<void> {
     this.history.go(delta);
     await this.settled();
   }
@@ -245,6 +245,18 @@ describe('the browser Back and Escape', () => {
         back,
       ],
       { depth: 1, entry: 0 },
+    ],
+    [
+      'a jump over two entries closes two pages',
+      [
+        push(<Closer result={1} />),
+        push(<Closer result={2} />),
+        push(<Closer result={3} />),
+        ({ win }) => win.press(-2),
+        // Each step waits for the handler of the one before.
+        ({ nav }) => expect.poll(() => nav.depth).toBe(2),
+      ],
+      { depth: 2, entry: 1 },
     ],
     [
       'Escape closes the top page',

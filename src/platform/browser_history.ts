@@ -60,6 +60,8 @@ export class BrowserHistory implements HistoryMirror {
   private readonly alerts = new Set<EventTarget>();
   /** A `go` of our own is on its way. */
   private moving = false;
+  /** Back actions of a jump over several entries are still running. */
+  private stepping = false;
 
   constructor(
     private readonly win: HistoryWindow,
@@ -93,7 +95,7 @@ export class BrowserHistory implements HistoryMirror {
   }
 
   private reconcile(): void {
-    if (this.moving) return;
+    if (this.moving || this.stepping) return;
     const wanted = this.pages + this.alerts.size;
     if (wanted > this.at) {
       while (this.at < wanted) this.win.history.pushState({ [KEY]: ++this.at }, '');
@@ -112,9 +114,23 @@ export class BrowserHistory implements HistoryMirror {
     if (this.moving) {
       this.moving = false;
     } else if (pushed < was && !this.heldByAlert) {
+      void this.stepBack(was - pushed);
+      return;
+    }
+    // Forward onto a page that is gone: set right.
+    this.reconcile();
+  }
+
+  /** One back action per entry left behind (the browser's menu jumps over several). */
+  private async stepBack(steps: number): Promise<void> {
+    this.stepping = true;
+    for (let i = 0; i < steps; i++) {
+      // Ionic takes no new back action while the last one's handler is still running.
+      if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
       this.back();
     }
-    // Forward onto a page that is gone, or a back action that closed no page: set right.
+    this.stepping = false;
+    // What the back actions left on screen gets its entries back.
     this.reconcile();
   }
 
