@@ -1,7 +1,18 @@
-import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { AppNavigator, NavigatorState, UnknownRouteError, useRoute } from './app_navigator';
+import {
+  onBackButton,
+  onPageBackButton,
+  TOP_VIEW_BACK_PRIORITY,
+  webBackAction,
+} from './platform/back_button';
+import {
+  BrowserHistory,
+  installHistoryMirror,
+  type HistoryWindow,
+} from './platform/browser_history';
 import { systemBack as backButton } from './platform/testing/system_back';
 
 function Counter({ label }: { label: string }) {
@@ -80,5 +91,238 @@ describe('NavigatorState', () => {
     await expect.element(screen.getByRole('alert')).toBeVisible();
     nav.pop();
     await expect.element(screen.getByText('home:0')).toBeVisible();
+  });
+});
+
+/**
+ * A window's session history as the browser keeps it: `go` moves later, with a `popstate`
+ * on arrival; a step back from the first entry leaves the page.
+ */
+class FakeWindow implements HistoryWindow {
+  entries: unknown[];
+  index: number;
+  left = false;
+  private readonly moves: Promise<void>[] = [];
+  private readonly listeners = new Map<string, ((event: Event) => void)[]>();
+
+  readonly history: HistoryWindow['history'];
+
+  constructor(entries: unknown[] = [null]) {
+    this.entries = [...entries];
+    this.index = this.entries.length - 1;
+    const shown = () => this.entries[this.index];
+    this.history = {
+      get state(): unknown {
+        return shown();
+      },
+      pushState: (state: unknown) => {
+        this.entries.splice(this.index + 1, Infinity, state);
+        this.index++;
+      },
+      replaceState: (state: unknown) => {
+        this.entries[this.index] = state;
+      },
+      go: (delta?: number) => {
+        this.moves.push(
+          new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+            const to = this.index + (delta ?? 0);
+            if (to < 0) this.left = true;
+            if (to < 0 || to >= this.entries.length) return;
+            this.index = to;
+            const event = new PopStateEvent('popstate', { state: this.entries[to] });
+            this.emit(event);
+          }),
+        );
+      },
+    };
+  }
+
+  addEventListener(type: string, listener: (event: Event) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  emit(event: Event): void {
+    for (const l of this.listeners.get(event.type) ?? []) l(event);
+  }
+
+  /** The browser's Back (or Forward) button. */
+  async press(delta: number): Promise<void> {
+    this.history.go(delta);
+    await this.settled();
+  }
+
+  async key(target: EventTarget = document.body): Promise<void> {
+    const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    Object.defineProperty(event, 'target', { value: target });
+    this.emit(event);
+    await this.settled();
+  }
+
+  /** Waits until every move, and every move those moves made, has arrived. */
+  async settled(): Promise<void> {
+    while (this.moves.length > 0) await this.moves.shift();
+  }
+}
+
+/** A view over its page that the back action closes first (a picker, a full-screen video). */
+function PageWithTopView() {
+  const [open, setOpen] = useState(true);
+  useEffect(
+    () => (open ? onBackButton(() => setOpen(false), TOP_VIEW_BACK_PRIORITY) : undefined),
+    [open],
+  );
+  return <p>{open ? 'top view' : 'page alone'}</p>;
+}
+
+/** A form the phones' back does not leave; its close control pops it with 'closed'. */
+function GuardedForm() {
+  const route = useRoute();
+  useEffect(() => (route.isTop ? onPageBackButton(() => route.pop('closed')) : undefined), [route]);
+  return <input aria-label="note" />;
+}
+
+describe('the browser Back and Escape', () => {
+  afterEach(() => installHistoryMirror(null));
+
+  async function start(entries?: unknown[]) {
+    const win = new FakeWindow(entries);
+    installHistoryMirror(new BrowserHistory(win, () => webBackAction(backButton)));
+    const nav = new NavigatorState(<Counter label="home" />, routes);
+    const screen = await render(<AppNavigator navigator={nav} />);
+    return { win, nav, screen };
+  }
+
+  type Step = (s: Awaited<ReturnType<typeof start>>) => unknown;
+  const push =
+    (page: ReactNode): Step =>
+    ({ nav }) =>
+      void nav.push(page);
+  const back: Step = ({ win }) => win.press(-1);
+
+  it.each<[string, Step[], { depth: number; entry: number; left?: boolean }]>([
+    [
+      'Back closes the pushed page, and stays on the page',
+      [push(<Closer result={1} />), back],
+      { depth: 1, entry: 0 },
+    ],
+    ['Back on the first page leaves the page', [back], { depth: 1, entry: 0, left: true }],
+    [
+      'one Back per page over two pages',
+      [push(<Closer result={1} />), push(<Closer result={2} />), back, back],
+      { depth: 1, entry: 0 },
+    ],
+    [
+      'a page closed by the app takes its entry along: the next Back leaves at once',
+      [push(<Closer result={1} />), ({ nav }) => nav.pop(), ({ win }) => win.settled(), back],
+      { depth: 1, entry: 0, left: true },
+    ],
+    [
+      'a replaced stack takes every entry along',
+      [
+        push(<Closer result={1} />),
+        push(<Closer result={2} />),
+        ({ nav }) => nav.replaceAll(<Counter label="fresh" />),
+        ({ win }) => win.settled(),
+      ],
+      { depth: 1, entry: 0 },
+    ],
+    [
+      'Forward onto a closed page goes back again',
+      [push(<Closer result={1} />), back, ({ win }) => win.press(1)],
+      { depth: 1, entry: 0 },
+    ],
+    [
+      'a view over the page closes first and the page keeps its entry',
+      [push(<PageWithTopView />), back],
+      { depth: 2, entry: 1 },
+    ],
+    [
+      'the next Back then closes the page',
+      [
+        push(<PageWithTopView />),
+        back,
+        ({ screen }) => expect.element(screen.getByText('page alone')).toBeVisible(),
+        back,
+      ],
+      { depth: 1, entry: 0 },
+    ],
+    [
+      'a jump over two entries closes two pages',
+      [
+        push(<Closer result={1} />),
+        push(<Closer result={2} />),
+        push(<Closer result={3} />),
+        ({ win }) => win.press(-2),
+        // Each step waits for the handler of the one before.
+        ({ nav }) => expect.poll(() => nav.depth).toBe(2),
+      ],
+      { depth: 2, entry: 1 },
+    ],
+    [
+      'Escape closes the top page',
+      [push(<Closer result={1} />), ({ win }) => win.key()],
+      { depth: 1, entry: 0 },
+    ],
+    ['Escape on the first page does nothing', [({ win }) => win.key()], { depth: 1, entry: 0 }],
+  ])('%s', async (_name, steps, expected) => {
+    const s = await start();
+    for (const step of steps) {
+      await step(s);
+      await s.win.settled();
+    }
+    expect({ depth: s.nav.depth, entry: s.win.index, left: s.win.left }).toEqual({
+      left: false,
+      ...expected,
+    });
+    if (!expected.left) expect(s.win.entries.slice(0, s.win.index + 1).every(Boolean)).toBe(true);
+  });
+
+  it('leaves a form that the phones cannot leave by its close control, on Back and on Escape', async () => {
+    const { win, nav, screen } = await start();
+    const byBack = nav.push(<GuardedForm />);
+    await expect.element(screen.getByLabelText('note')).toBeVisible();
+    backButton();
+    expect(nav.depth).toBe(2);
+    await win.press(-1);
+    await expect(byBack).resolves.toBe('closed');
+
+    const byKey = nav.push(<GuardedForm />);
+    await screen.getByLabelText('note').click();
+    // In the field Escape only leaves it, as a phone's back first closes its keyboard.
+    await win.key(document.activeElement!);
+    expect(nav.depth).toBe(2);
+    expect(document.activeElement).not.toBe(screen.getByLabelText('note').element());
+    await win.key();
+    await expect(byKey).resolves.toBe('closed');
+    expect(win.index).toBe(0);
+  });
+
+  it('gives an open dialog an entry, and Back and Escape wait for one that only its buttons close', async () => {
+    const { win, nav, screen } = await start();
+    void nav.push(<Closer result={1} />);
+    await expect.element(screen.getByText('close')).toBeVisible();
+    const alert = Object.assign(new EventTarget(), { backdropDismiss: false });
+    const shown = (type: string) => {
+      const event = new Event(type);
+      Object.defineProperty(event, 'target', { value: alert });
+      win.emit(event);
+    };
+    shown('ionAlertWillPresent');
+    expect(win.index).toBe(2);
+    await win.press(-1);
+    await win.key();
+    expect({ depth: nav.depth, entry: win.index }).toEqual({ depth: 2, entry: 2 });
+    shown('ionAlertWillDismiss');
+    await win.settled();
+    expect({ depth: nav.depth, entry: win.index }).toEqual({ depth: 2, entry: 1 });
+  });
+
+  it('starts at the bottom on an entry that a page before the reload had pushed', async () => {
+    const { win, nav, screen } = await start([{ jvPushed: 0 }, { jvPushed: 1 }, { jvPushed: 2 }]);
+    void nav.push(<Closer result={1} />);
+    await expect.element(screen.getByText('close')).toBeVisible();
+    expect(win.entries.slice(2)).toEqual([{ jvPushed: 0 }, { jvPushed: 1 }]);
+    await win.press(-1);
+    expect({ depth: nav.depth, entry: win.index }).toEqual({ depth: 1, entry: 2 });
   });
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onBackButton } from './platform/back_button';
+import { historyMirror } from './platform/browser_history';
 import { ChangeNotifier } from './utils/change_notifier';
 
 /** 'sheet' rises from the bottom over the page below, which stays in sight but out of reach. */
@@ -219,6 +220,15 @@ export function AppNavigator({ navigator }: { navigator: NavigatorState }) {
       }),
     [navigator],
   );
+
+  // Told at once, not after a render: the browser's Back asks right after it ran the back action
+  // whether a page closed.
+  useEffect(() => {
+    const mirror = historyMirror();
+    const sync = () => mirror.setPushed(navigator.depth - 1);
+    sync();
+    return navigator.addListener(sync);
+  }, [navigator]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

@@ -8,7 +8,7 @@ import { AgeGroup } from '../model/agegroup_data';
 import { Category, Subcategory } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import { enumText } from '../model/text_form';
-import { onBackButton, PAGE_BACK_PRIORITY } from '../platform/back_button';
+import { onPageBackButton } from '../platform/back_button';
 import { isIOS } from '../platform/device';
 import { useScreenSize } from '../platform/screen_size';
 import { services } from '../platform/services';
@@ -391,7 +391,7 @@ export interface OwnVideosScreenProps {
  * The form on which users make an exercise of their own: a video and a photo from the
  * camera, category, body region, age group, texts and dosage. Save stores it and reloads the
  * app on the exercises tab; Cancel and the close icon leave without a result and delete what
- * was captured; the back action does nothing here.
+ * was captured; the phones' back action does nothing here, the browser's Back cancels.
  */
 export function OwnVideosScreen(_props: OwnVideosScreenProps) {
   const t = useTexts();
@@ -446,9 +446,11 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
 
   useEffect(() => {
     if (!route.isTop) return;
-    // The system back gesture and button do nothing here.
-    return onBackButton(() => undefined, PAGE_BACK_PRIORITY);
-  }, [route.isTop]);
+    // The phones' back gesture and button do nothing here; the browser's Back cancels.
+    return onPageBackButton(() => {
+      if (!busy.current.saving && !busy.current.saved) route.pop();
+    });
+  }, [route]);
 
   const draft = (): OwnExerciseDraft => ({
     category: selectedCategory,

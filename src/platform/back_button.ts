@@ -20,6 +20,37 @@ export const FULL_SCREEN_BACK_PRIORITY = 50;
 /** A web page shown in a tab goes back through its own pages before the app's navigation. */
 export const EMBEDDED_PAGE_BACK_PRIORITY = 20;
 
+let fromWeb = false;
+
+/** What the phones' back button sends: Ionic runs its handlers from this event. */
+export function dispatchBackButton(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/**
+ * Runs `run` (the back action) for the browser's Back or the Escape key. Ionic calls the
+ * chosen handler at once, inside `run`, so the handler can tell them from a phone's back.
+ */
+export function webBackAction(run: () => void): void {
+  fromWeb = true;
+  try {
+    run();
+  } finally {
+    fromWeb = false;
+  }
+}
+
+/**
+ * A page that the phones' back action does not leave. The browser's Back has taken the page's
+ * history entry before the app hears of it, so there, and on Escape, the page leaves through
+ * `leave`, as its own close control does.
+ */
+export function onPageBackButton(leave: () => void): () => void {
+  return onBackButton(() => {
+    if (fromWeb) leave();
+  }, PAGE_BACK_PRIORITY);
+}
+
 /** Registers `handler` for each back action; with `applies`, only while it answers true. */
 export function onBackButton(
   handler: (next: () => void) => void | Promise<void>,

@@ -7,6 +7,7 @@ import { NativeAppLifecycle, WebAppLifecycle } from './app_lifecycle';
 import { NativeConnectivity, WebConnectivity } from './connectivity';
 import { FirebaseCrashReporter, RecordingCrashReporter } from './crash_reports';
 import { isNativeShell, setPlatformOverride } from './device';
+import { BrowserHistory, installHistoryMirror } from './browser_history';
 import { CapacitorFiles } from './files';
 import { FetchHttpClient } from './http';
 import { NativeLinks, WebLinks } from './links';
@@ -37,6 +38,7 @@ export function installPlatformServices(): Services {
     links: native ? new NativeLinks() : new WebLinks(),
   };
   installPermissions(createPlatformPermissions());
+  installHistoryMirror(native ? null : new BrowserHistory(window));
   if (testConfig) installTestHooks(s, testConfig);
   installServices(s);
   return s;
