@@ -9,11 +9,13 @@ import { Category, Subcategory } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import { enumText } from '../model/text_form';
 import { onBackButton, PAGE_BACK_PRIORITY } from '../platform/back_button';
+import { isCameraPermissionRefusal } from '../platform/camera';
 import { isIOS } from '../platform/device';
 import { useScreenSize } from '../platform/screen_size';
 import { services } from '../platform/services';
 import { reloadApp } from '../reload';
 import { TextStyles, withStyle } from '../styles';
+import { limitText, OWN_EXERCISE_TITLE_MAX_LENGTH } from '../text_limits';
 import { debugLog } from '../utils/debug_log';
 import { PermissionUtils } from '../utils/permission_utils';
 import { StringUtils } from '../utils/string_utils';
@@ -147,6 +149,8 @@ function useMediaUrl(storedPath: string | null): string | null {
 
 interface DropDownProps<T> {
   testId: string;
+  /** What is chosen here, for screen readers: the label alone does not say. */
+  name: string;
   choices: readonly Choice<T>[];
   /** The key of the label shown: the last chosen item. */
   labelKey: TextKey;
@@ -158,6 +162,7 @@ interface DropDownProps<T> {
 /** A label with an arrow and a menu of plain texts; every tap on an item counts, also a repeated one. */
 function DropDown<T extends string>({
   testId,
+  name,
   choices,
   labelKey,
   arrowSize,
@@ -179,6 +184,7 @@ function DropDown<T extends string>({
         type="button"
         className="jv-hit"
         data-testid={testId}
+        aria-label={`${name}: ${t[labelKey]}`}
         aria-haspopup="listbox"
         aria-expanded={opened !== null}
         disabled={disabled}
@@ -206,7 +212,12 @@ function DropDown<T extends string>({
         onDidDismiss={() => setOpened(null)}
         className="jv-own-drop-down"
       >
-        <div role="listbox" data-testid={`${testId}-menu`} style={{ padding: '4px 0' }}>
+        <div
+          role="listbox"
+          aria-label={name}
+          data-testid={`${testId}-menu`}
+          style={{ padding: '4px 0' }}
+        >
           {choices.map((c) => (
             <button
               key={c.value}
@@ -243,13 +254,27 @@ interface TextCardProps {
   onChange: (value: string) => void;
   height: number;
   lines?: number;
+  /** Longer input, also a paste, is cut here. */
+  maxLength?: number;
   error: string | null;
 }
 
 const HINT_STYLE = () =>
   withStyle(TextStyles.usefulTipsBoldTitle, { fontSize: 16, color: '#939AA7' });
 
-function TextCard({ testId, heading, hint, value, onChange, height, lines, error }: TextCardProps) {
+function TextCard({
+  testId,
+  heading,
+  hint,
+  value,
+  onChange,
+  height,
+  lines,
+  maxLength,
+  error,
+}: TextCardProps) {
+  const change = (text: string) =>
+    onChange(maxLength === undefined ? text : limitText(text, maxLength));
   const hintStyle = HINT_STYLE();
   const fieldStyle = {
     ...TextStyles.headline,
@@ -293,7 +318,8 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
           value={value}
           placeholder={hint}
           aria-invalid={error !== null}
-          onChange={(e) => onChange(e.target.value)}
+          maxLength={maxLength}
+          onChange={(e) => change(e.target.value)}
           className="jv-own-field"
           style={fieldStyle}
         />
@@ -304,7 +330,8 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
           value={value}
           placeholder={hint}
           aria-invalid={error !== null}
-          onChange={(e) => onChange(e.target.value)}
+          maxLength={maxLength}
+          onChange={(e) => change(e.target.value)}
           className="jv-own-field"
           style={fieldStyle}
         />
@@ -329,13 +356,15 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
 interface CounterProps {
   name: CounterName;
   heading: string;
+  less: string;
+  more: string;
   count: number;
   onChange: (next: number) => void;
   disabled: boolean;
   border: CSSProperties;
 }
 
-function Counter({ name, heading, count, onChange, disabled, border }: CounterProps) {
+function Counter({ name, heading, less, more, count, onChange, disabled, border }: CounterProps) {
   const picture = { height: 50, display: 'block' } as const;
   return (
     <div
@@ -354,7 +383,7 @@ function Counter({ name, heading, count, onChange, disabled, border }: CounterPr
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label={`${heading} −`}
+          aria-label={`${heading}: ${less}`}
           disabled={disabled}
           // Dosage cannot go below nothing.
           onClick={() => onChange(Math.max(0, count - 1))}
@@ -370,7 +399,7 @@ function Counter({ name, heading, count, onChange, disabled, border }: CounterPr
         </span>
         <button
           type="button"
-          aria-label={`${heading} +`}
+          aria-label={`${heading}: ${more}`}
           disabled={disabled}
           onClick={() => onChange(count + 1)}
           style={plainButton}
@@ -509,7 +538,15 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           return;
         }
       }
-      await (video ? launchCameraForVideo() : launchCameraForImage());
+      try {
+        await (video ? launchCameraForVideo() : launchCameraForImage());
+      } catch (error) {
+        // Android's camera asks for the permission itself and refuses when it is not given.
+        if (!isCameraPermissionRefusal(error)) throw error;
+        await (video
+          ? PermissionUtils.showCameraAndMicrophonePermissionDialog(t)
+          : PermissionUtils.showCameraPermissionDialog(t));
+      }
     } finally {
       state.capturing = false;
     }
@@ -545,8 +582,14 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
       state.saved = true;
       if (!state.gone) reloadApp(navigator, 0);
     } catch (error) {
-      if (!(error instanceof NoContentLanguageError)) throw error;
-      showSnackbar(NO_CONTENT_LANGUAGE_MESSAGE);
+      if (error instanceof NoContentLanguageError) {
+        showSnackbar(NO_CONTENT_LANGUAGE_MESSAGE);
+        return;
+      }
+      // Nothing was stored: the form keeps every value and its files for another try.
+      debugLog('The own exercise could not be saved: ', error);
+      void services().crashReports.recordError(error);
+      if (!state.gone) showSnackbar(t.labels.ownExerciseNotSaved);
     } finally {
       state.saving = false;
       if (state.gone && !state.saved) captured.discardAll();
@@ -660,6 +703,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
         >
           <DropDown
             testId="own-category"
+            name={t.labels.categoryMenu}
             choices={CATEGORY_CHOICES}
             labelKey={categoryLabel}
             arrowSize={12}
@@ -673,6 +717,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-subcategory"
+            name={t.labels.bodyRegionMenu}
             choices={SUBCATEGORY_CHOICES}
             labelKey={subcategoryLabel}
             arrowSize={24}
@@ -685,6 +730,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-age-group"
+            name={t.labels.ageGroupMenu}
             choices={AGE_GROUP_CHOICES}
             labelKey={ageGroupLabel}
             arrowSize={24}
@@ -702,6 +748,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           value={title}
           onChange={setTitle}
           height={150}
+          maxLength={OWN_EXERCISE_TITLE_MAX_LENGTH}
           error={null}
         />
         <TextCard
@@ -720,6 +767,8 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
                 key={c.name}
                 name={c.name}
                 heading={t[c.key]}
+                less={t.labels.decrease}
+                more={t.labels.increase}
                 count={counts[c.name]}
                 disabled={locked}
                 border={counterBorders[i] ?? {}}
@@ -775,6 +824,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
               <button
                 type="button"
                 data-testid="own-thumbnail"
+                aria-label={t.labels.retakePhoto}
                 disabled={locked}
                 onClick={addPhoto}
                 style={{ ...plainButton, width: 150, height: 95, marginTop: 12, flex: '0 0 auto' }}

@@ -29,8 +29,13 @@ export interface UiLabels extends PlatformTexts {
   tabExercises: string;
   tabTraining: string;
   tabInformation: string;
+  retakePhoto: string;
+  categoryMenu: string;
+  bodyRegionMenu: string;
+  ageGroupMenu: string;
   favouriteNotSaved: string;
   noteNotSaved: string;
+  ownExerciseNotSaved: string;
   planNotSaved: string;
   planDayNotRemoved: string;
   reminderNotSaved: string;
@@ -48,6 +53,8 @@ const en: UiLabels = {
     'come back and try again.',
   settingsHintOk: 'OK',
   captureCancel: 'Cancel',
+  photoCaptureView: 'Take a photo',
+  videoCaptureView: 'Record a video',
   takePhoto: 'Take photo',
   startRecording: 'Start recording',
   stopRecording: 'Stop recording',
@@ -80,8 +87,13 @@ const en: UiLabels = {
   tabExercises: 'Exercises',
   tabTraining: 'Training',
   tabInformation: 'Information',
+  retakePhoto: 'Take a new photo',
+  categoryMenu: 'Type of exercise',
+  bodyRegionMenu: 'Body region',
+  ageGroupMenu: 'Age group',
   favouriteNotSaved: 'The favourite could not be saved. Please try again.',
   noteNotSaved: 'Your note could not be saved. Please try again.',
+  ownExerciseNotSaved: 'Your exercise could not be saved. Please try again.',
   planNotSaved: 'The plan could not be saved. Please try again.',
   planDayNotRemoved: 'The exercise could not be taken off this day. Please try again.',
   reminderNotSaved: 'The reminder setting could not be saved. Please try again.',

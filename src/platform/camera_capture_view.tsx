@@ -248,6 +248,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
       className="jv-capture"
       role="dialog"
       aria-modal="true"
+      aria-label={kind === 'photo' ? texts.photoCaptureView : texts.videoCaptureView}
       data-testid="capture-view"
       data-phase={phase}
       style={{ position: 'fixed', inset: 0, zIndex: 40000, background: '#000000' }}
