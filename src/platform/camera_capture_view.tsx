@@ -92,6 +92,8 @@ const textButton: CSSProperties = {
   fontSize: 17,
   padding: '8px 4px',
   minWidth: 72,
+  // A finger's size, as every control of the app.
+  minHeight: 44,
   textAlign: 'left',
 };
 
@@ -99,6 +101,7 @@ const pill: CSSProperties = {
   border: 'none',
   borderRadius: 24,
   padding: '12px 20px',
+  minHeight: 44,
   fontSize: 16,
   fontWeight: 600,
   color: '#FFFFFF',
