@@ -657,6 +657,9 @@ async function paintedCamera(page: Page): Promise<void> {
     const devices = navigator.mediaDevices;
     if (!devices) return;
     devices.getUserMedia = () => {
+      if ((window as { jvRefuseCamera?: boolean }).jvRefuseCamera) {
+        return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      }
       const canvas = document.createElement('canvas');
       canvas.width = 640;
       canvas.height = 480;
@@ -696,5 +699,13 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     await expect(own.getByTestId('own-thumbnail').locator('img')).toBeVisible();
     await own.getByTestId('own-thumbnail').scrollIntoViewIfNeeded();
     await check(page, lang, 'own-exercise-photo');
+
+    // Where the camera may not be used, the view offers a file instead.
+    await page.evaluate(() => Object.assign(window, { jvRefuseCamera: true }));
+    await own.getByTestId('own-thumbnail').click();
+    await expect(capture).toHaveAttribute('data-phase', 'fallback');
+    await check(page, lang, 'capture-file');
+    await capture.locator('button').first().click();
+    await expect(capture).toHaveCount(0);
   });
 }
