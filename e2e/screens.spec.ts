@@ -707,5 +707,12 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     await check(page, lang, 'capture-file');
     await capture.locator('button').first().click();
     await expect(capture).toHaveCount(0);
+
+    await own.getByTestId('own-category').click();
+    // Focus moves into the menu once it is presented.
+    await expect(
+      page.getByTestId('own-category-menu').getByRole('option', { selected: true }),
+    ).toBeFocused();
+    await check(page, lang, 'own-exercise-menu');
   });
 }

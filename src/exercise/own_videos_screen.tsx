@@ -171,6 +171,7 @@ function DropDown<T extends string>({
 }: DropDownProps<T>) {
   const t = useTexts();
   const [opened, setOpened] = useState<MouseEvent['nativeEvent'] | null>(null);
+  const menu = useRef<HTMLDivElement>(null);
   return (
     <div
       style={{
@@ -209,10 +210,17 @@ function DropDown<T extends string>({
       <IonPopover
         isOpen={opened !== null}
         event={opened ?? undefined}
+        // A keyboard or screen-reader user lands on the item shown.
+        onDidPresent={() =>
+          menu.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus()
+        }
         onDidDismiss={() => setOpened(null)}
         className="jv-own-drop-down"
+        // The popover marks itself modal, which only a dialog may be.
+        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
       >
         <div
+          ref={menu}
           role="listbox"
           aria-label={name}
           data-testid={`${testId}-menu`}
@@ -232,6 +240,7 @@ function DropDown<T extends string>({
                 ...plainButton,
                 display: 'block',
                 width: '100%',
+                minHeight: 44,
                 textAlign: 'start',
                 padding: '12px 16px',
                 ...withStyle(TextStyles.infoCardTitles, { fontWeight: 500, fontSize: 16 }),
@@ -703,7 +712,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
         >
           <DropDown
             testId="own-category"
-            name={t.labels.categoryMenu}
+            name={t.labels.filterCategory}
             choices={CATEGORY_CHOICES}
             labelKey={categoryLabel}
             arrowSize={12}
@@ -717,7 +726,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-subcategory"
-            name={t.labels.bodyRegionMenu}
+            name={t.labels.filterBodyRegion}
             choices={SUBCATEGORY_CHOICES}
             labelKey={subcategoryLabel}
             arrowSize={24}
@@ -730,7 +739,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-age-group"
-            name={t.labels.ageGroupMenu}
+            name={t.labels.filterAgeGroup}
             choices={AGE_GROUP_CHOICES}
             labelKey={ageGroupLabel}
             arrowSize={24}

@@ -30,9 +30,6 @@ export interface UiLabels extends PlatformTexts {
   tabTraining: string;
   tabInformation: string;
   retakePhoto: string;
-  categoryMenu: string;
-  bodyRegionMenu: string;
-  ageGroupMenu: string;
   favouriteNotSaved: string;
   noteNotSaved: string;
   ownExerciseNotSaved: string;
@@ -88,9 +85,6 @@ const en: UiLabels = {
   tabTraining: 'Training',
   tabInformation: 'Information',
   retakePhoto: 'Take a new photo',
-  categoryMenu: 'Type of exercise',
-  bodyRegionMenu: 'Body region',
-  ageGroupMenu: 'Age group',
   favouriteNotSaved: 'The favourite could not be saved. Please try again.',
   noteNotSaved: 'Your note could not be saved. Please try again.',
   ownExerciseNotSaved: 'Your exercise could not be saved. Please try again.',

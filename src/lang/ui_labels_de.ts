@@ -26,9 +26,6 @@ export const labels: UiLabels = {
   tabTraining: 'Training',
   tabInformation: 'Informationen',
   retakePhoto: 'Neues Foto aufnehmen',
-  categoryMenu: 'Art der Übung',
-  bodyRegionMenu: 'Körperregion',
-  ageGroupMenu: 'Altersgruppe',
   favouriteNotSaved: 'Der Favorit konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   noteNotSaved: 'Deine Notiz konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   ownExerciseNotSaved:
