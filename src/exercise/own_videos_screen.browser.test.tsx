@@ -22,7 +22,7 @@ import {
   systemBack,
   type PageHarness,
 } from '../widgets/onboarding/testing/page_harness';
-import { NO_CONTENT_LANGUAGE_MESSAGE, OwnVideosScreen } from './own_videos_screen';
+import { OwnVideosScreen } from './own_videos_screen';
 
 const TEXTS = {
   stretchRubric: 'Stretching',
@@ -346,7 +346,7 @@ describe('OwnVideosScreen', () => {
     await recordVideo(o, VIDEO);
     await takePhoto(o, PHOTO);
     await save();
-    await expect.poll(snackText).toBe(NO_CONTENT_LANGUAGE_MESSAGE);
+    await expect.poll(snackText).toBe(ENGLISH_LABELS.ownExerciseNeedsRestart);
     expect(await exerciseRows(o.store)).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
     await o.fakes.preferences.setString('languagePref', 'en');

@@ -44,10 +44,6 @@ export function ownVideoResultText(result: OwnVideoResult): string {
   return enumText('OwnVideoResult', result);
 }
 
-// Fixed English: the text table has no entry for a store that does not know its language.
-export const NO_CONTENT_LANGUAGE_MESSAGE =
-  'Your exercise could not be saved. Please restart the app and try again.';
-
 const BACKGROUND = '#E0EEF8';
 const ACTION_COLOUR = '#2A918B';
 const CARD_HEADING_COLOUR = '#001965';
@@ -592,7 +588,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
       if (!state.gone) reloadApp(navigator, 0);
     } catch (error) {
       if (error instanceof NoContentLanguageError) {
-        showSnackbar(NO_CONTENT_LANGUAGE_MESSAGE);
+        showSnackbar(t.labels.ownExerciseNeedsRestart);
         return;
       }
       // Nothing was stored: the form keeps every value and its files for another try.

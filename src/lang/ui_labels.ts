@@ -33,6 +33,8 @@ export interface UiLabels extends PlatformTexts {
   favouriteNotSaved: string;
   noteNotSaved: string;
   ownExerciseNotSaved: string;
+  /** The store does not know its content language: only a new start mends it. */
+  ownExerciseNeedsRestart: string;
   planNotSaved: string;
   planDayNotRemoved: string;
   reminderNotSaved: string;
@@ -88,6 +90,8 @@ const en: UiLabels = {
   favouriteNotSaved: 'The favourite could not be saved. Please try again.',
   noteNotSaved: 'Your note could not be saved. Please try again.',
   ownExerciseNotSaved: 'Your exercise could not be saved. Please try again.',
+  ownExerciseNeedsRestart:
+    'Your exercise could not be saved. Please restart the app and try again.',
   planNotSaved: 'The plan could not be saved. Please try again.',
   planDayNotRemoved: 'The exercise could not be taken off this day. Please try again.',
   reminderNotSaved: 'The reminder setting could not be saved. Please try again.',

@@ -30,6 +30,8 @@ export const labels: UiLabels = {
   noteNotSaved: 'Deine Notiz konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   ownExerciseNotSaved:
     'Deine Übung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  ownExerciseNeedsRestart:
+    'Deine Übung konnte nicht gespeichert werden. Bitte starte die App neu und versuche es noch einmal.',
   planNotSaved: 'Der Plan konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   planDayNotRemoved:
     'Die Übung konnte nicht von diesem Tag entfernt werden. Bitte versuche es noch einmal.',

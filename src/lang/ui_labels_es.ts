@@ -29,6 +29,8 @@ export const labels: UiLabels = {
   favouriteNotSaved: 'No se pudo guardar el favorito. Inténtalo de nuevo.',
   noteNotSaved: 'No se pudo guardar tu nota. Inténtalo de nuevo.',
   ownExerciseNotSaved: 'No se pudo guardar tu ejercicio. Inténtalo de nuevo.',
+  ownExerciseNeedsRestart:
+    'No se pudo guardar tu ejercicio. Reinicia la aplicación e inténtalo de nuevo.',
   planNotSaved: 'No se pudo guardar el plan. Inténtalo de nuevo.',
   planDayNotRemoved: 'No se pudo quitar el ejercicio de este día. Inténtalo de nuevo.',
   reminderNotSaved: 'No se pudo guardar el recordatorio. Inténtalo de nuevo.',
