@@ -546,7 +546,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
       try {
         await (video ? launchCameraForVideo() : launchCameraForImage());
       } catch (error) {
-        // Android's camera asks for the permission itself and refuses when it is not given.
+        // A camera plugin that asks for the permission itself refuses when it is not given.
         if (!isCameraPermissionRefusal(error)) throw error;
         await (video
           ? PermissionUtils.showCameraAndMicrophonePermissionDialog(t)

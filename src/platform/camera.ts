@@ -63,7 +63,7 @@ export function mediaFileName(
 
 // ---- phones ----
 
-/** The code the Android plugin rejects with when the user did not give the camera permission. */
+/** The code a camera plugin rejects with when the user has not given it the camera permission. */
 export const CAMERA_PERMISSION_DENIED = 'CAMERA_PERMISSION_DENIED';
 
 /** Whether a failed capture was the camera permission refused, not a fault. */

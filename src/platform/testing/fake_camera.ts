@@ -44,8 +44,8 @@ export class FakeCamera implements Camera {
 }
 
 /**
- * The failure the Android plugin answers with when the user refused the camera permission,
- * built as the native bridge builds it: an empty exception with the call's fields copied on.
+ * A camera plugin's refusal for want of the camera permission, built as the native bridge
+ * builds a rejected call: an empty exception with the call's fields copied on.
  */
 export function nativeCameraRefusal(): Error {
   return Object.assign(new CapacitorException(''), {
