@@ -94,8 +94,8 @@ test('an own exercise recorded with the camera is stored with its files, listed 
   await page.getByLabel('Name of the exercise', { exact: true }).fill('Wall push');
   await page.getByLabel('Description', { exact: true }).fill('Push slowly against the wall');
   await page.getByLabel('What you need', { exact: true }).fill('A wall');
-  await page.getByRole('button', { name: 'Repetitions +' }).click();
-  await page.getByRole('button', { name: 'Repetitions +' }).click();
+  await page.getByRole('button', { name: 'Repetitions: Increase' }).click();
+  await page.getByRole('button', { name: 'Repetitions: Increase' }).click();
   await page.getByRole('button', { name: 'SAVE' }).click();
 
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
@@ -157,4 +157,60 @@ test('with the camera refused on iOS the photo button explains why and opens no 
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('camera');
   await expect(page.getByTestId('capture-view')).toHaveCount(0);
+});
+
+test('an own exercise the store cannot write says so, keeps the form, and saves on a second try', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await onboardAndReload(page, { prefs: TIPS_SEEN });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await openForm(page);
+  await page.getByRole('button', { name: 'Record video' }).click();
+  await page.getByRole('button', { name: 'Start recording' }).click();
+  await expect(page.getByText(/● 0:01/)).toBeVisible();
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(page.getByTestId('own-video-state')).toHaveText(/Video recorded/);
+  await page.getByRole('button', { name: 'Add photo' }).click();
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+  const title = page.getByLabel('Name of the exercise', { exact: true });
+  await title.fill('Wall push');
+
+  // The engine refuses the exercise's language row, as a full disk would.
+  await page.evaluate(async () => {
+    type Store = { database: Promise<{ execute(sql: string): Promise<void> }> };
+    const database = await (window.__jovira!.db as () => Store)().database;
+    await database.execute(
+      'CREATE TEMP TRIGGER jv_disk_full BEFORE INSERT ON LocalisedExerciseFields ' +
+        "BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+  });
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByText('Your exercise could not be saved. Please try again.')).toBeVisible();
+  const form = page.getByTestId('own-videos-screen');
+  await expect(form).toBeVisible();
+  await expect(title).toHaveValue('Wall push');
+  await expect(page.getByTestId('own-video-state')).toHaveText(/Video recorded/);
+  await expect(page.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+  expect(await storedOwnExercises(page)).toEqual([]);
+  expect((await recorded(page)).crashes.map((c) => c.message)).toEqual([
+    expect.stringContaining('database or disk is full'),
+  ]);
+
+  await page.evaluate(async () => {
+    type Store = { database: Promise<{ execute(sql: string): Promise<void> }> };
+    const database = await (window.__jovira!.db as () => Store)().database;
+    await database.execute('DROP TRIGGER jv_disk_full');
+  });
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(form).toHaveCount(0);
+  const [own, ...more] = await storedOwnExercises(page);
+  expect(more).toEqual([]);
+  expect(own!.title).toBe('Wall push');
+  // The files of the first try are the ones stored.
+  expect((await mediaFile(page, own!.imageUrl!)).head).toEqual([0xff, 0xd8, 0xff]);
+  expect((await mediaFile(page, own!.videoUrl)).size).toBeGreaterThan(10_000);
 });

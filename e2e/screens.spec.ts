@@ -650,3 +650,69 @@ for (const lang of Object.keys(LANGUAGES) as Lang[]) {
     });
   });
 }
+
+/** A camera for the page: a painted picture, so the capture view shows its live preview. */
+async function paintedCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const devices = navigator.mediaDevices;
+    if (!devices) return;
+    devices.getUserMedia = () => {
+      if ((window as { jvRefuseCamera?: boolean }).jvRefuseCamera) {
+        return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+      }
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const paint = canvas.getContext('2d')!;
+      paint.fillStyle = '#2a918b';
+      paint.fillRect(0, 0, 640, 480);
+      setInterval(() => paint.fillRect(0, 0, 640, 480), 100);
+      return Promise.resolve(canvas.captureStream(10));
+    };
+  });
+}
+
+for (const lang of Object.keys(LANGUAGES) as Lang[]) {
+  test(`${lang}: the capture views and the own exercise with its photo`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await paintedCamera(page);
+    await startSeeded(page, lang);
+    await page.evaluate(() => (window.__jovira!.openOwnVideosScreen as () => void)());
+    const own = page.getByTestId('own-videos-screen');
+    await expect(own).toBeVisible();
+    const capture = page.getByTestId('capture-view');
+
+    await own.getByTestId('own-video-area').getByRole('button').click();
+    await expect(capture).toHaveAttribute('data-phase', 'live');
+    await expect(capture.locator('button').last()).toBeEnabled();
+    await check(page, lang, 'capture-video');
+    await capture.locator('button').first().click();
+    await expect(capture).toHaveCount(0);
+
+    await own.getByTestId('own-photo').getByRole('button').first().click();
+    await expect(capture).toHaveAttribute('data-phase', 'live');
+    const shutter = capture.locator('button').last();
+    await expect(shutter).toBeEnabled();
+    await check(page, lang, 'capture-photo');
+    await shutter.click();
+    await expect(capture).toHaveCount(0);
+    await expect(own.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+    await own.getByTestId('own-thumbnail').scrollIntoViewIfNeeded();
+    await check(page, lang, 'own-exercise-photo');
+
+    // Where the camera may not be used, the view offers a file instead.
+    await page.evaluate(() => Object.assign(window, { jvRefuseCamera: true }));
+    await own.getByTestId('own-thumbnail').click();
+    await expect(capture).toHaveAttribute('data-phase', 'fallback');
+    await check(page, lang, 'capture-file');
+    await capture.locator('button').first().click();
+    await expect(capture).toHaveCount(0);
+
+    await own.getByTestId('own-category').click();
+    // Focus moves into the menu once it is presented.
+    await expect(
+      page.getByTestId('own-category-menu').getByRole('option', { selected: true }),
+    ).toBeFocused();
+    await check(page, lang, 'own-exercise-menu');
+  });
+}

@@ -14,7 +14,8 @@ import {
   step,
 } from '../widgets/testing/player_harness';
 import { animationsEnded } from '../widgets/testing/animations';
-import { DetailScreen } from './detail_screen';
+import { DETAIL_TITLE_LINES, DetailScreen } from './detail_screen';
+import { OWN_EXERCISE_TITLE_MAX_LENGTH } from '../text_limits';
 import { ENGLISH_LABELS } from '../lang/ui_labels';
 
 const DURATION = 8000;
@@ -227,6 +228,28 @@ describe('the detail screen layout', () => {
     expect(heading.scrollHeight).toBeLessThanOrEqual(heading.clientHeight);
     // Several lines of its 28 px type inside the 24 px padding.
     expect(heading.getBoundingClientRect().height - 2 * 24).toBeGreaterThan(2 * 28);
+  });
+
+  it.each([
+    [
+      'a title as long as the own-exercise form takes, whole',
+      'Schulterdehnung quer vor dem Körper – im Sitzen mit gestütztem Arm, danach Seitenwechsel und Lockern'.slice(
+        0,
+        OWN_EXERCISE_TITLE_MAX_LENGTH,
+      ),
+      false,
+    ],
+    ['a title stored longer before, wrapped and cut short', 'Wall push '.repeat(1_000), true],
+    ['an unbroken title stored longer before, cut short', 'x'.repeat(10_000), true],
+  ])('shows %s', async (_label, title, cut) => {
+    await openDetail({ exercise: sampleExercise({ title }) });
+    await animationsEnded();
+    const heading = getByTestId('detail-title');
+    expect(heading.textContent).toBe(title);
+    const lineHeight = parseFloat(getComputedStyle(heading).lineHeight);
+    expect(heading.scrollWidth).toBeLessThanOrEqual(heading.clientWidth);
+    expect(heading.clientHeight - 2 * 24).toBeLessThanOrEqual(DETAIL_TITLE_LINES * lineHeight + 1);
+    expect(heading.scrollHeight > heading.clientHeight + 1).toBe(cut);
   });
 
   it.each(['ltr', 'rtl'] as const)(

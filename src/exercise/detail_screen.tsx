@@ -41,6 +41,9 @@ const BACK_ARROW_COLOR = '#0066F8';
 const TOOLTIP_SCROLL_OFFSET = 100;
 export const VIDEO_ASPECT_RATIO = 1.7777777777777777;
 
+/** Lines of the title before it is cut short. */
+export const DETAIL_TITLE_LINES = 8;
+
 /** The title with every "-\n" taken out (the catalogue's hyphenation hints). */
 export function removeBreakLines(text: string): string {
   return text.split('-\n').join('');
@@ -363,6 +366,11 @@ export function DetailScreen({ exercise: given, autoPlay }: DetailScreenProps) {
             padding: 24,
             textAlign: LocaleHelper.isRightToLeftLanguage() ? 'right' : 'left',
             overflowWrap: 'anywhere',
+            // Room for any title the form takes; one stored longer ends in an ellipsis.
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: DETAIL_TITLE_LINES,
+            overflow: 'hidden',
           }}
         >
           {removeBreakLines(exercise.title)}

@@ -5,7 +5,11 @@ import { freshStore, rows } from '../db/store_fixtures';
 import type { DevicePlatform } from '../platform/device';
 import { installCamera } from '../platform/camera';
 import type { PermissionStatus } from '../platform/permissions';
-import { FakeCamera } from '../platform/testing/fake_camera';
+import { FakeCamera, nativeCameraRefusal } from '../platform/testing/fake_camera';
+import { FaultyDriver } from '../platform/testing/sqlite_fakes';
+import type { SqlDriver } from '../platform/sqlite/sql_driver';
+import { ENGLISH_LABELS } from '../lang/ui_labels';
+import { OWN_EXERCISE_TITLE_MAX_LENGTH } from '../text_limits';
 import { WasmMemoryDriver } from '../platform/sqlite/wasm_memory_driver';
 import { registerReloadScreen } from '../reload';
 import { StringUtils } from '../utils/string_utils';
@@ -18,7 +22,7 @@ import {
   systemBack,
   type PageHarness,
 } from '../widgets/onboarding/testing/page_harness';
-import { NO_CONTENT_LANGUAGE_MESSAGE, OwnVideosScreen } from './own_videos_screen';
+import { OwnVideosScreen } from './own_videos_screen';
 
 const TEXTS = {
   stretchRubric: 'Stretching',
@@ -74,6 +78,7 @@ async function openScreen(
     platform?: DevicePlatform;
     prefs?: Record<string, string>;
     texts?: Record<string, string>;
+    driver?: SqlDriver;
   } = {},
 ): Promise<Opened> {
   const h = await renderInNavigator({
@@ -90,7 +95,7 @@ async function openScreen(
   installCamera(camera);
   // As at start: media paths are checked against the documents folder.
   await StringUtils.initDocumentsFolder();
-  const { store } = freshStore(new WasmMemoryDriver());
+  const { store } = freshStore(options.driver ?? new WasmMemoryDriver());
   const result = h.navigator.push({ element: <OwnVideosScreen />, name: 'own_videos' });
   await expect.element(h.screen.getByTestId('own-videos-screen')).toBeVisible();
   return { ...h, camera, store, result, reloadedTo: () => reloads };
@@ -151,11 +156,12 @@ describe('OwnVideosScreen', () => {
     await field('Description').fill('Push slowly');
     await field('What you need').fill('A wall');
     await field('My notes').fill('Left arm first');
-    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Repetitions +' }).click();
-    await page.getByRole('button', { name: 'Sets +' }).click();
-    await page.getByRole('button', { name: 'Rest +' }).click();
-    await page.getByRole('button', { name: 'Rest −' }).click();
-    await page.getByRole('button', { name: 'Rest −' }).click();
+    for (let i = 0; i < 3; i++)
+      await page.getByRole('button', { name: 'Repetitions: Increase' }).click();
+    await page.getByRole('button', { name: 'Sets: Increase' }).click();
+    await page.getByRole('button', { name: 'Rest: Increase' }).click();
+    await page.getByRole('button', { name: 'Rest: Decrease' }).click();
+    await page.getByRole('button', { name: 'Rest: Decrease' }).click();
     await expect.element(page.getByTestId('count-pause')).toHaveTextContent('0');
     await save();
 
@@ -231,7 +237,7 @@ describe('OwnVideosScreen', () => {
     if (video) await recordVideo(o, VIDEO);
     if (photo) await takePhoto(o, PHOTO);
     await field('Name of the exercise').fill('Squat');
-    await page.getByRole('button', { name: 'Hold +' }).click();
+    await page.getByRole('button', { name: 'Hold: Increase' }).click();
     await save();
     await expect.poll(snackText).toBe(message);
     expect(await exerciseRows(o.store)).toEqual([]);
@@ -340,7 +346,7 @@ describe('OwnVideosScreen', () => {
     await recordVideo(o, VIDEO);
     await takePhoto(o, PHOTO);
     await save();
-    await expect.poll(snackText).toBe(NO_CONTENT_LANGUAGE_MESSAGE);
+    await expect.poll(snackText).toBe(ENGLISH_LABELS.ownExerciseNeedsRestart);
     expect(await exerciseRows(o.store)).toEqual([]);
     await expect.element(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
     await o.fakes.preferences.setString('languagePref', 'en');
@@ -350,7 +356,106 @@ describe('OwnVideosScreen', () => {
   });
 });
 
+describe('a save the store cannot write', () => {
+  it.each([
+    ['saved on a second try', 'retry'],
+    ['left with Cancel', 'cancel'],
+  ])('says so, keeps the form with its files, and is then %s', async (_label, then) => {
+    const driver = new FaultyDriver(new WasmMemoryDriver());
+    const o = await openScreen({ driver });
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    await field('Name of the exercise').fill('Wall push');
+    await page.getByRole('button', { name: 'Hold: Increase' }).click();
+    // The exercise row is written, its language row fails: the write is all or nothing.
+    driver.failNext(/INTO "LocalisedExerciseFields"/);
+    await save();
+    await expect.poll(snackText).toBe(ENGLISH_LABELS.ownExerciseNotSaved);
+    expect(await exerciseRows(o.store)).toEqual([]);
+    expect(o.fakes.crashReports.records.map((r) => r.kind)).toEqual(['error']);
+    await expect.element(field('Name of the exercise')).toHaveValue('Wall push');
+    await expect.element(page.getByTestId('count-hold')).toHaveTextContent('1');
+    await expect.element(page.getByTestId('own-video-state')).toHaveTextContent('Video recorded');
+    await expect.element(page.getByTestId('own-thumbnail')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'SAVE' })).toBeEnabled();
+    expect(o.fakes.files.deleted).toEqual([]);
+
+    if (then === 'retry') {
+      await save();
+      await expect.element(page.getByTestId('reloaded')).toBeVisible();
+      const [stored, ...more] = await o.store.getAllExercises('en');
+      expect([stored?.title, stored?.imageUrl, stored?.videoUrl, more]).toEqual([
+        'Wall push',
+        PHOTO,
+        VIDEO,
+        [],
+      ]);
+      await nextPaint();
+      expect(o.fakes.files.deleted).toEqual([]);
+    } else {
+      await page.getByRole('button', { name: 'CANCEL' }).click();
+      await expect(o.result).resolves.toBeUndefined();
+      await expect.poll(() => [...o.fakes.files.deleted].sort()).toEqual([PHOTO, VIDEO].sort());
+    }
+  });
+});
+
+describe('a camera that refuses by itself', () => {
+  it.each([
+    ['Add photo', 'Jovira needs the camera.'],
+    ['Record video', 'Jovira needs camera and microphone.'],
+  ])(
+    '%s refused for want of the permission shows the permission dialog, whose Settings opens the settings',
+    async (button, body) => {
+      const o = await openScreen({ platform: 'android' });
+      o.camera.answer(nativeCameraRefusal());
+      await page.getByRole('button', { name: button }).click();
+      const alert = await shownAlert();
+      expect(alert.textContent).toContain('Permission needed');
+      expect(alert.textContent).toContain(body);
+      alertButtons(alert)
+        .find((b) => b.textContent === 'Settings')!
+        .click();
+      await expect.poll(() => o.fakes.permissions.settingsOpened).toBe(1);
+      await alertsGone();
+      // No fault to report, the form is as it was, and the camera opens again.
+      expect(o.fakes.crashReports.records).toEqual([]);
+      await expect
+        .element(page.getByTestId('own-video-state'))
+        .toHaveTextContent('Tap to record a video');
+      await takePhoto(o, PHOTO);
+      expect(o.camera.calls).toHaveLength(2);
+    },
+  );
+
+  it('a cancelled capture shows no dialog', async () => {
+    const o = await openScreen({ platform: 'android' });
+    o.camera.answer('');
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    // The camera opens again only once the first capture has been dealt with: a dialog would
+    // still hold it.
+    await takePhoto(o, PHOTO);
+    expect(document.querySelector('ion-alert')).toBeNull();
+    expect(o.fakes.permissions.settingsOpened).toBe(0);
+  });
+});
+
 describe('the text fields', () => {
+  it('cuts an over-long title at its limit and stores what is shown', async () => {
+    const o = await openScreen();
+    await recordVideo(o, VIDEO);
+    await takePhoto(o, PHOTO);
+    const kept = 'Wand'.repeat(OWN_EXERCISE_TITLE_MAX_LENGTH / 4);
+    await field('Name of the exercise').fill(kept + 'x'.repeat(10_000));
+    await expect.element(field('Name of the exercise')).toHaveValue(kept);
+    // The other texts have no limit of their own.
+    await field('My notes').fill('n'.repeat(500));
+    await save();
+    await expect.element(page.getByTestId('reloaded')).toBeVisible();
+    const [stored] = await o.store.getAllExercises('en');
+    expect([stored?.title, stored?.userNote?.length]).toEqual([kept, 500]);
+  });
+
   it.each([
     ['en', 'Notes', 'How is the exercise done?', 'Type here…'],
     ['de', 'Notizen', 'Wie wird die Übung ausgeführt?', 'Hier schreiben …'],

@@ -9,11 +9,13 @@ import { Category, Subcategory } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import { enumText } from '../model/text_form';
 import { onPageBackButton } from '../platform/back_button';
+import { isCameraPermissionRefusal } from '../platform/camera';
 import { isIOS } from '../platform/device';
 import { useScreenSize } from '../platform/screen_size';
 import { services } from '../platform/services';
 import { reloadApp } from '../reload';
 import { TextStyles, withStyle } from '../styles';
+import { limitText, OWN_EXERCISE_TITLE_MAX_LENGTH } from '../text_limits';
 import { debugLog } from '../utils/debug_log';
 import { PermissionUtils } from '../utils/permission_utils';
 import { StringUtils } from '../utils/string_utils';
@@ -41,10 +43,6 @@ export type OwnVideoResult = (typeof OwnVideoResult)[keyof typeof OwnVideoResult
 export function ownVideoResultText(result: OwnVideoResult): string {
   return enumText('OwnVideoResult', result);
 }
-
-// Fixed English: the text table has no entry for a store that does not know its language.
-export const NO_CONTENT_LANGUAGE_MESSAGE =
-  'Your exercise could not be saved. Please restart the app and try again.';
 
 const BACKGROUND = '#E0EEF8';
 const ACTION_COLOUR = '#2A918B';
@@ -147,6 +145,8 @@ function useMediaUrl(storedPath: string | null): string | null {
 
 interface DropDownProps<T> {
   testId: string;
+  /** What is chosen here, for screen readers: the label alone does not say. */
+  name: string;
   choices: readonly Choice<T>[];
   /** The key of the label shown: the last chosen item. */
   labelKey: TextKey;
@@ -158,6 +158,7 @@ interface DropDownProps<T> {
 /** A label with an arrow and a menu of plain texts; every tap on an item counts, also a repeated one. */
 function DropDown<T extends string>({
   testId,
+  name,
   choices,
   labelKey,
   arrowSize,
@@ -166,6 +167,7 @@ function DropDown<T extends string>({
 }: DropDownProps<T>) {
   const t = useTexts();
   const [opened, setOpened] = useState<MouseEvent['nativeEvent'] | null>(null);
+  const menu = useRef<HTMLDivElement>(null);
   return (
     <div
       style={{
@@ -179,6 +181,7 @@ function DropDown<T extends string>({
         type="button"
         className="jv-hit"
         data-testid={testId}
+        aria-label={`${name}: ${t[labelKey]}`}
         aria-haspopup="listbox"
         aria-expanded={opened !== null}
         disabled={disabled}
@@ -203,10 +206,22 @@ function DropDown<T extends string>({
       <IonPopover
         isOpen={opened !== null}
         event={opened ?? undefined}
+        // A keyboard or screen-reader user lands on the item shown.
+        onDidPresent={() =>
+          menu.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus()
+        }
         onDidDismiss={() => setOpened(null)}
         className="jv-own-drop-down"
+        // The popover marks itself modal, which only a dialog may be.
+        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
       >
-        <div role="listbox" data-testid={`${testId}-menu`} style={{ padding: '4px 0' }}>
+        <div
+          ref={menu}
+          role="listbox"
+          aria-label={name}
+          data-testid={`${testId}-menu`}
+          style={{ padding: '4px 0' }}
+        >
           {choices.map((c) => (
             <button
               key={c.value}
@@ -221,6 +236,7 @@ function DropDown<T extends string>({
                 ...plainButton,
                 display: 'block',
                 width: '100%',
+                minHeight: 44,
                 textAlign: 'start',
                 padding: '12px 16px',
                 ...withStyle(TextStyles.infoCardTitles, { fontWeight: 500, fontSize: 16 }),
@@ -243,13 +259,27 @@ interface TextCardProps {
   onChange: (value: string) => void;
   height: number;
   lines?: number;
+  /** Longer input, also a paste, is cut here. */
+  maxLength?: number;
   error: string | null;
 }
 
 const HINT_STYLE = () =>
   withStyle(TextStyles.usefulTipsBoldTitle, { fontSize: 16, color: '#939AA7' });
 
-function TextCard({ testId, heading, hint, value, onChange, height, lines, error }: TextCardProps) {
+function TextCard({
+  testId,
+  heading,
+  hint,
+  value,
+  onChange,
+  height,
+  lines,
+  maxLength,
+  error,
+}: TextCardProps) {
+  const change = (text: string) =>
+    onChange(maxLength === undefined ? text : limitText(text, maxLength));
   const hintStyle = HINT_STYLE();
   const fieldStyle = {
     ...TextStyles.headline,
@@ -293,7 +323,8 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
           value={value}
           placeholder={hint}
           aria-invalid={error !== null}
-          onChange={(e) => onChange(e.target.value)}
+          maxLength={maxLength}
+          onChange={(e) => change(e.target.value)}
           className="jv-own-field"
           style={fieldStyle}
         />
@@ -304,7 +335,8 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
           value={value}
           placeholder={hint}
           aria-invalid={error !== null}
-          onChange={(e) => onChange(e.target.value)}
+          maxLength={maxLength}
+          onChange={(e) => change(e.target.value)}
           className="jv-own-field"
           style={fieldStyle}
         />
@@ -329,13 +361,15 @@ function TextCard({ testId, heading, hint, value, onChange, height, lines, error
 interface CounterProps {
   name: CounterName;
   heading: string;
+  less: string;
+  more: string;
   count: number;
   onChange: (next: number) => void;
   disabled: boolean;
   border: CSSProperties;
 }
 
-function Counter({ name, heading, count, onChange, disabled, border }: CounterProps) {
+function Counter({ name, heading, less, more, count, onChange, disabled, border }: CounterProps) {
   const picture = { height: 50, display: 'block' } as const;
   return (
     <div
@@ -354,7 +388,7 @@ function Counter({ name, heading, count, onChange, disabled, border }: CounterPr
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label={`${heading} −`}
+          aria-label={`${heading}: ${less}`}
           disabled={disabled}
           // Dosage cannot go below nothing.
           onClick={() => onChange(Math.max(0, count - 1))}
@@ -370,7 +404,7 @@ function Counter({ name, heading, count, onChange, disabled, border }: CounterPr
         </span>
         <button
           type="button"
-          aria-label={`${heading} +`}
+          aria-label={`${heading}: ${more}`}
           disabled={disabled}
           onClick={() => onChange(count + 1)}
           style={plainButton}
@@ -511,7 +545,15 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           return;
         }
       }
-      await (video ? launchCameraForVideo() : launchCameraForImage());
+      try {
+        await (video ? launchCameraForVideo() : launchCameraForImage());
+      } catch (error) {
+        // A camera plugin that asks for the permission itself refuses when it is not given.
+        if (!isCameraPermissionRefusal(error)) throw error;
+        await (video
+          ? PermissionUtils.showCameraAndMicrophonePermissionDialog(t)
+          : PermissionUtils.showCameraPermissionDialog(t));
+      }
     } finally {
       state.capturing = false;
     }
@@ -547,8 +589,14 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
       state.saved = true;
       if (!state.gone) reloadApp(navigator, 0);
     } catch (error) {
-      if (!(error instanceof NoContentLanguageError)) throw error;
-      showSnackbar(NO_CONTENT_LANGUAGE_MESSAGE);
+      if (error instanceof NoContentLanguageError) {
+        showSnackbar(t.labels.ownExerciseNeedsRestart);
+        return;
+      }
+      // Nothing was stored: the form keeps every value and its files for another try.
+      debugLog('The own exercise could not be saved: ', error);
+      void services().crashReports.recordError(error);
+      if (!state.gone) showSnackbar(t.labels.ownExerciseNotSaved);
     } finally {
       state.saving = false;
       if (state.gone && !state.saved) captured.discardAll();
@@ -662,6 +710,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
         >
           <DropDown
             testId="own-category"
+            name={t.labels.filterCategory}
             choices={CATEGORY_CHOICES}
             labelKey={categoryLabel}
             arrowSize={12}
@@ -675,6 +724,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-subcategory"
+            name={t.labels.filterBodyRegion}
             choices={SUBCATEGORY_CHOICES}
             labelKey={subcategoryLabel}
             arrowSize={24}
@@ -687,6 +737,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           />
           <DropDown
             testId="own-age-group"
+            name={t.labels.filterAgeGroup}
             choices={AGE_GROUP_CHOICES}
             labelKey={ageGroupLabel}
             arrowSize={24}
@@ -704,6 +755,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
           value={title}
           onChange={setTitle}
           height={150}
+          maxLength={OWN_EXERCISE_TITLE_MAX_LENGTH}
           error={null}
         />
         <TextCard
@@ -722,6 +774,8 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
                 key={c.name}
                 name={c.name}
                 heading={t[c.key]}
+                less={t.labels.decrease}
+                more={t.labels.increase}
                 count={counts[c.name]}
                 disabled={locked}
                 border={counterBorders[i] ?? {}}
@@ -777,6 +831,7 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
               <button
                 type="button"
                 data-testid="own-thumbnail"
+                aria-label={t.labels.retakePhoto}
                 disabled={locked}
                 onClick={addPhoto}
                 style={{ ...plainButton, width: 150, height: 95, marginTop: 12, flex: '0 0 auto' }}

@@ -29,8 +29,12 @@ export interface UiLabels extends PlatformTexts {
   tabExercises: string;
   tabTraining: string;
   tabInformation: string;
+  retakePhoto: string;
   favouriteNotSaved: string;
   noteNotSaved: string;
+  ownExerciseNotSaved: string;
+  /** The store does not know its content language: only a new start mends it. */
+  ownExerciseNeedsRestart: string;
   planNotSaved: string;
   planDayNotRemoved: string;
   reminderNotSaved: string;
@@ -48,6 +52,8 @@ const en: UiLabels = {
     'come back and try again.',
   settingsHintOk: 'OK',
   captureCancel: 'Cancel',
+  photoCaptureView: 'Take a photo',
+  videoCaptureView: 'Record a video',
   takePhoto: 'Take photo',
   startRecording: 'Start recording',
   stopRecording: 'Stop recording',
@@ -80,8 +86,12 @@ const en: UiLabels = {
   tabExercises: 'Exercises',
   tabTraining: 'Training',
   tabInformation: 'Information',
+  retakePhoto: 'Take a new photo',
   favouriteNotSaved: 'The favourite could not be saved. Please try again.',
   noteNotSaved: 'Your note could not be saved. Please try again.',
+  ownExerciseNotSaved: 'Your exercise could not be saved. Please try again.',
+  ownExerciseNeedsRestart:
+    'Your exercise could not be saved. Please restart the app and try again.',
   planNotSaved: 'The plan could not be saved. Please try again.',
   planDayNotRemoved: 'The exercise could not be taken off this day. Please try again.',
   reminderNotSaved: 'The reminder setting could not be saved. Please try again.',

@@ -25,8 +25,13 @@ export const labels: UiLabels = {
   tabExercises: 'Übungen',
   tabTraining: 'Training',
   tabInformation: 'Informationen',
+  retakePhoto: 'Neues Foto aufnehmen',
   favouriteNotSaved: 'Der Favorit konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   noteNotSaved: 'Deine Notiz konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  ownExerciseNotSaved:
+    'Deine Übung konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
+  ownExerciseNeedsRestart:
+    'Deine Übung konnte nicht gespeichert werden. Bitte starte die App neu und versuche es noch einmal.',
   planNotSaved: 'Der Plan konnte nicht gespeichert werden. Bitte versuche es noch einmal.',
   planDayNotRemoved:
     'Die Übung konnte nicht von diesem Tag entfernt werden. Bitte versuche es noch einmal.',
@@ -43,6 +48,8 @@ export const labels: UiLabels = {
     'den Zugriff dort und versuche es dann noch einmal.',
   settingsHintOk: 'OK',
   captureCancel: 'Abbrechen',
+  photoCaptureView: 'Foto aufnehmen',
+  videoCaptureView: 'Video aufnehmen',
   takePhoto: 'Foto aufnehmen',
   startRecording: 'Aufnahme starten',
   stopRecording: 'Aufnahme beenden',

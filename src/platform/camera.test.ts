@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CaptureBusyError,
   captureKind,
+  isCameraPermissionRefusal,
   mediaFileName,
   NativeCamera,
   SingleCapture,
@@ -12,7 +13,7 @@ import {
   type JoviraCameraPlugin,
 } from './camera';
 import { setPlatformOverride } from './device';
-import { FakeCamera } from './testing/fake_camera';
+import { FakeCamera, nativeCameraRefusal } from './testing/fake_camera';
 import { installFakeServices, type FakeServices } from './testing/fakes';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -136,6 +137,30 @@ describe('NativeCamera', () => {
     await expect(
       new NativeCamera(p).launchForCamera({ camera_action: 'action_camera_video' }),
     ).rejects.toBe(error);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['the refused permission', nativeCameraRefusal(), true],
+    [
+      'a camera app missing',
+      Object.assign(new Error('No camera app can take this capture'), { code: undefined }),
+      false,
+    ],
+    ['another native code', Object.assign(new Error('x'), { code: 'UNAVAILABLE' }), false],
+    ['a plain error', new Error('The camera permission was not given'), false],
+    ['no error object', 'CAMERA_PERMISSION_DENIED', false],
+    ['nothing', null, false],
+  ])('tells %s from the other failures', (_case, failure, refused) => {
+    expect(isCameraPermissionRefusal(failure)).toBe(refused);
+  });
+
+  it('hands the refused permission on as the plugin answered it', async () => {
+    const refusal = nativeCameraRefusal();
+    const { p } = plugin(() => Promise.reject(refusal));
+    const answer = new SingleCapture(new NativeCamera(p)).launchForCamera({
+      camera_action: 'action_camera_video',
+    });
+    await expect(answer).rejects.toBe(refusal);
   });
 });
 

@@ -63,6 +63,18 @@ export function mediaFileName(
 
 // ---- phones ----
 
+/** The code a camera plugin rejects with when the user has not given it the camera permission. */
+export const CAMERA_PERMISSION_DENIED = 'CAMERA_PERMISSION_DENIED';
+
+/** Whether a failed capture was the camera permission refused, not a fault. */
+export function isCameraPermissionRefusal(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === CAMERA_PERMISSION_DENIED
+  );
+}
+
 /** The app's own native plugin (android CameraActionsPlugin.java, ios CameraActionsPlugin.swift). */
 export interface JoviraCameraPlugin {
   launchForCamera(args: CameraArguments): Promise<{ path?: string | null }>;

@@ -93,6 +93,8 @@ describe('the capture view', () => {
   it('takes a JPEG photo from the preview and stops the camera', async () => {
     const camera = fakeCamera();
     const result = captureMedia('photo', camera.apis);
+    // Named by what it captures, for screen readers.
+    await expect.element(page.getByRole('dialog', { name: TEXTS.photoCaptureView })).toBeVisible();
     const shutter = page.getByRole('button', { name: TEXTS.takePhoto });
     await expect.element(shutter).toBeEnabled();
     await shutter.click();
@@ -107,6 +109,7 @@ describe('the capture view', () => {
   it('records a video with sound that plays back, preferring mp4', async () => {
     const camera = fakeCamera();
     const result = captureMedia('video', camera.apis);
+    await expect.element(page.getByRole('dialog', { name: TEXTS.videoCaptureView })).toBeVisible();
     await page.getByRole('button', { name: TEXTS.startRecording }).click();
     await new Promise((r) => setTimeout(r, 1200));
     await page.getByRole('button', { name: TEXTS.stopRecording }).click();

@@ -92,6 +92,8 @@ const textButton: CSSProperties = {
   fontSize: 17,
   padding: '8px 4px',
   minWidth: 72,
+  // A finger's size, as every control of the app.
+  minHeight: 44,
   textAlign: 'left',
 };
 
@@ -99,6 +101,7 @@ const pill: CSSProperties = {
   border: 'none',
   borderRadius: 24,
   padding: '12px 20px',
+  minHeight: 44,
   fontSize: 16,
   fontWeight: 600,
   color: '#FFFFFF',
@@ -248,6 +251,7 @@ export function CaptureView({ kind, apis, onDone }: CaptureViewProps) {
       className="jv-capture"
       role="dialog"
       aria-modal="true"
+      aria-label={kind === 'photo' ? texts.photoCaptureView : texts.videoCaptureView}
       data-testid="capture-view"
       data-phase={phase}
       style={{ position: 'fixed', inset: 0, zIndex: 40000, background: '#000000' }}

@@ -8,6 +8,9 @@ export interface PlatformTexts {
   settingsHintMessage: string;
   settingsHintOk: string;
   captureCancel: string;
+  /** The capture view's name, by what it captures. */
+  photoCaptureView: string;
+  videoCaptureView: string;
   takePhoto: string;
   startRecording: string;
   stopRecording: string;

@@ -17,6 +17,8 @@ import { alertButtons, shownAlert } from '../widgets/testing/alerts';
 import { nextPaint } from '../platform/testing/next_paint';
 import { createPlanFrame, renderTrainingTab, type PlanFrame } from './testing/plan_frame';
 import { monthTitle } from './training_plan_state';
+import { GREETING_LINES } from './training_plan_screen';
+import { NAME_MAX_LENGTH } from '../text_limits';
 
 vi.mock('../screen_openers', () => ({
   openAddExercisesSheet: vi.fn(() => Promise.resolve(undefined)),
@@ -116,6 +118,28 @@ describe('the training plan', () => {
     const { root } = await show();
     await expect.poll(() => root().querySelector('h2')!.textContent.trim()).toBe(expected);
     expect(root().querySelector('h2 b')!.children).toHaveLength(0);
+  });
+
+  it.each([
+    // Capitals, the widest a name of the limit's length really comes.
+    [
+      'a name as long as the name page takes, whole',
+      'MAXIMILIANE-CHARLOTTE VON HOHENZOLLERN-SIGMARINGEN'.slice(0, NAME_MAX_LENGTH),
+      false,
+    ],
+    ['a name stored longer before, wrapped and cut short', 'Mia'.repeat(3_000), true],
+    ['a long name with spaces, wrapped and cut short', 'Anna Maria '.repeat(900), true],
+  ])('greets with %s on a narrow phone', async (_label, username, cut) => {
+    await page.viewport(320, 640);
+    await setUp({ username });
+    const { root } = await show();
+    const greeting = () => root().querySelector<HTMLElement>('h2.jv-greeting')!;
+    await expect.poll(() => greeting().querySelector('b')!.textContent).toBe(username);
+    const box = greeting();
+    const lineHeight = parseFloat(getComputedStyle(box).lineHeight);
+    expect(box.scrollWidth).toBeLessThanOrEqual(box.clientWidth);
+    expect(box.clientHeight).toBeLessThanOrEqual(GREETING_LINES * lineHeight + 1);
+    expect(box.scrollHeight > box.clientHeight + 1).toBe(cut);
   });
 
   it('marks planned days with their counts, badges today’s tile, and reloads on a plan change', async () => {

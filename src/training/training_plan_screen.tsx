@@ -72,6 +72,8 @@ const CARD_PADDING = 12;
 const TODAY_FILL = '#B2B2B2';
 const TODAY_BADGE = '#E6553F';
 const SEPARATOR: CSSProperties = { height: 1, background: '#E0EEF8', margin: '0 -12px' };
+/** Lines of the greeting before a long name is cut short. */
+export const GREETING_LINES = 5;
 
 function OutlinedButton({
   label,
@@ -376,6 +378,12 @@ export function TrainingPlanScreen({ exercises }: TrainingPlanScreenProps) {
               margin: '0 17px 12px',
               alignSelf: 'stretch',
               textAlign: rtl ? 'right' : 'left',
+              // Any name the first run takes fits; one stored longer ends in an ellipsis.
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: GREETING_LINES,
+              overflow: 'hidden',
             }}
           >
             {`${t.hiTitle} `}

@@ -1,4 +1,5 @@
-import type { Camera, CameraArguments } from '../camera';
+import { CapacitorException } from '@capacitor/core';
+import { CAMERA_PERMISSION_DENIED, type Camera, type CameraArguments } from '../camera';
 
 export type FakeCaptureAnswer = string | null | Error;
 
@@ -40,4 +41,15 @@ export class FakeCamera implements Camera {
     if (!open) throw new Error('No capture is open');
     open(answer);
   }
+}
+
+/**
+ * A camera plugin's refusal for want of the camera permission, built as the native bridge
+ * builds a rejected call: an empty exception with the call's fields copied on.
+ */
+export function nativeCameraRefusal(): Error {
+  return Object.assign(new CapacitorException(''), {
+    message: 'The camera permission was not given',
+    code: CAMERA_PERMISSION_DENIED,
+  });
 }

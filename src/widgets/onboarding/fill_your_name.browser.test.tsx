@@ -5,6 +5,7 @@ import { FillYourName } from './fill_your_name';
 import { animationsEnded } from '../testing/animations';
 import { cleanUpOverlays, renderInNavigator, systemBack } from './testing/page_harness';
 import { ENGLISH_LABELS } from '../../lang/ui_labels';
+import { NAME_MAX_LENGTH } from '../../text_limits';
 
 afterEach(() => {
   cleanUpOverlays();
@@ -42,6 +43,16 @@ describe('FillYourName', () => {
     await expect(result).resolves.toBe(true);
     // The write was not awaited, yet a reader sees it as soon as the page has closed.
     expect(stored()).toBe(name);
+  });
+
+  it('cuts an over-long name at its limit, and DONE stores what is shown', async () => {
+    const { screen, field, result, stored } = await openNamePage();
+    const kept = 'Maximiliane'.repeat(5).slice(0, NAME_MAX_LENGTH);
+    await field.fill(kept + 'x'.repeat(10_000));
+    await expect.element(field).toHaveValue(kept);
+    await screen.getByRole('button', { name: 'DONE' }).click();
+    await expect(result).resolves.toBe(true);
+    expect(stored()).toBe(kept);
   });
 
   it.each([

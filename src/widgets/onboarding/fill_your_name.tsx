@@ -6,6 +6,7 @@ import { useTexts } from '../../lang/locale_base';
 import { useScreenSize } from '../../platform/screen_size';
 import { useLocale } from '../../provider/locale_provider';
 import { TextStyles, withStyle } from '../../styles';
+import { limitText, NAME_MAX_LENGTH } from '../../text_limits';
 import { SharedPrefUtils } from '../../utils/shared_pref_utils';
 
 export const USERNAME_KEY = 'username';
@@ -115,7 +116,9 @@ export function FillYourName() {
           type="text"
           value={name}
           placeholder={t.nameHint}
-          onChange={(e) => setName(e.target.value)}
+          maxLength={NAME_MAX_LENGTH}
+          // The browser cuts typing and pastes at maxLength; this also catches what bypasses it.
+          onChange={(e) => setName(limitText(e.target.value, NAME_MAX_LENGTH))}
           autoComplete="off"
           enterKeyHint="done"
           style={{
