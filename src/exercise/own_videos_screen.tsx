@@ -1,6 +1,6 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { add, camera as cameraIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useAppNavigator, useRoute } from '../app_navigator';
 import { useTexts } from '../lang/locale_base';
 import type { TextKey } from '../lang/text_keys';
@@ -19,6 +19,7 @@ import { limitText, OWN_EXERCISE_TITLE_MAX_LENGTH } from '../text_limits';
 import { debugLog } from '../utils/debug_log';
 import { PermissionUtils } from '../utils/permission_utils';
 import { StringUtils } from '../utils/string_utils';
+import { ChoiceMenu, useFocusBackOnClose } from '../widgets/filter_dropdown';
 import { showSnackBar } from '../widgets/snack_bar';
 import { CameraAction } from './camera/camera_action';
 import {
@@ -166,8 +167,9 @@ function DropDown<T extends string>({
   disabled,
 }: DropDownProps<T>) {
   const t = useTexts();
-  const [opened, setOpened] = useState<MouseEvent['nativeEvent'] | null>(null);
-  const menu = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState<Event | null>(null);
+  const box = useRef<HTMLButtonElement>(null);
+  useFocusBackOnClose(box, opened);
   return (
     <div
       style={{
@@ -178,6 +180,7 @@ function DropDown<T extends string>({
       }}
     >
       <button
+        ref={box}
         type="button"
         className="jv-hit"
         data-testid={testId}
@@ -203,50 +206,19 @@ function DropDown<T extends string>({
           <img src="assets/images/arrow_down.png" alt="" style={{ height: 12 }} />
         </span>
       </button>
-      <IonPopover
-        isOpen={opened !== null}
-        event={opened ?? undefined}
-        // A keyboard or screen-reader user lands on the item shown.
-        onDidPresent={() =>
-          menu.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus()
-        }
-        onDidDismiss={() => setOpened(null)}
+      <ChoiceMenu
+        openedBy={opened}
+        items={choices.map((c) => t[c.key])}
+        chosenIndex={choices.findIndex((c) => c.key === labelKey)}
+        label={name}
+        onChoose={(index) => {
+          setOpened(null);
+          onChoose(choices[index]!.value, choices[index]!.key);
+        }}
+        onClose={() => setOpened(null)}
         className="jv-own-drop-down"
-        // The popover marks itself modal, which only a dialog may be.
-        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
-      >
-        <div
-          ref={menu}
-          role="listbox"
-          aria-label={name}
-          data-testid={`${testId}-menu`}
-          style={{ padding: '4px 0' }}
-        >
-          {choices.map((c) => (
-            <button
-              key={c.value}
-              type="button"
-              role="option"
-              aria-selected={c.key === labelKey}
-              onClick={() => {
-                setOpened(null);
-                onChoose(c.value, c.key);
-              }}
-              style={{
-                ...plainButton,
-                display: 'block',
-                width: '100%',
-                minHeight: 44,
-                textAlign: 'start',
-                padding: '12px 16px',
-                ...withStyle(TextStyles.infoCardTitles, { fontWeight: 500, fontSize: 16 }),
-              }}
-            >
-              {t[c.key]}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+        testId={`${testId}-menu`}
+      />
     </div>
   );
 }
