@@ -69,15 +69,8 @@ async function openForm(page: Page): Promise<void> {
   await expect(page.getByTestId('own-videos-screen')).toBeVisible();
 }
 
-test('an own exercise recorded with the camera is stored with its files, listed after a reload and plays; a file no exercise names is gone', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['camera', 'microphone']);
-  await onboardAndReload(page, { prefs: TIPS_SEEN });
-  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await openForm(page);
-
+/** Records a second of video and takes a photo in the capture view of the open form. */
+async function recordVideoAndPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Record video' }).click();
   await page.getByRole('button', { name: 'Start recording' }).click();
   await expect(page.getByText(/● 0:01/)).toBeVisible();
@@ -88,6 +81,18 @@ test('an own exercise recorded with the camera is stored with its files, listed 
   await page.getByRole('button', { name: 'Add photo' }).click();
   await page.getByRole('button', { name: 'Take photo' }).click();
   await expect(page.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+}
+
+test('an own exercise recorded with the camera is stored with its files, listed after a reload and plays; a file no exercise names is gone', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['camera', 'microphone']);
+  await onboardAndReload(page, { prefs: TIPS_SEEN });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
+  await openForm(page);
+
+  await recordVideoAndPhoto(page);
 
   await page.getByTestId('own-age-group').click();
   await page.getByTestId('own-age-group-menu').getByRole('option', { name: 'Kids' }).click();
@@ -167,14 +172,7 @@ test('an own exercise the store cannot write says so, keeps the form, and saves 
   await onboardAndReload(page, { prefs: TIPS_SEEN });
   await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   await openForm(page);
-  await page.getByRole('button', { name: 'Record video' }).click();
-  await page.getByRole('button', { name: 'Start recording' }).click();
-  await expect(page.getByText(/● 0:01/)).toBeVisible();
-  await page.getByRole('button', { name: 'Stop recording' }).click();
-  await expect(page.getByTestId('own-video-state')).toHaveText(/Video recorded/);
-  await page.getByRole('button', { name: 'Add photo' }).click();
-  await page.getByRole('button', { name: 'Take photo' }).click();
-  await expect(page.getByTestId('own-thumbnail').locator('img')).toBeVisible();
+  await recordVideoAndPhoto(page);
   const title = page.getByLabel('Name of the exercise', { exact: true });
   await title.fill('Wall push');
 
