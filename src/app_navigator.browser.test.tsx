@@ -1,7 +1,15 @@
+import { setupIonicReact } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { AppNavigator, NavigatorState, UnknownRouteError, useRoute } from './app_navigator';
+import {
+  AppNavigator,
+  NavigatorState,
+  UnknownRouteError,
+  useRoute,
+  type RouteSpec,
+} from './app_navigator';
+import { leaveAppOnLastBack, WebAppLifecycle } from './platform/app_lifecycle';
 import {
   onBackButton,
   onPageBackButton,
@@ -13,7 +21,10 @@ import {
   installHistoryMirror,
   type HistoryWindow,
 } from './platform/browser_history';
+import { setPlatformOverride } from './platform/device';
+import { FakeAppLifecycle } from './platform/testing/fakes';
 import { systemBack as backButton } from './platform/testing/system_back';
+import { Dialogs } from './widgets/dialogs';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -91,6 +102,83 @@ describe('NavigatorState', () => {
     await expect.element(screen.getByRole('alert')).toBeVisible();
     nav.pop();
     await expect.element(screen.getByText('home:0')).toBeVisible();
+  });
+});
+
+describe("the phones' back action under every page", () => {
+  beforeAll(() => setupIonicReact({ animated: false }));
+  let stopLeaving = () => undefined as unknown;
+  afterEach(() => {
+    stopLeaving();
+    setPlatformOverride(null);
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  });
+
+  type Screen = Awaited<ReturnType<typeof render>>;
+  /** Opens what the row is about and waits until it is on screen. */
+  type Setup = (nav: NavigatorState, screen: Screen) => Promise<unknown>;
+  const pushed =
+    (route: RouteSpec | ReactNode, shown: string): Setup =>
+    (nav, screen) => {
+      void nav.push(route);
+      return expect.element(screen.getByText(shown)).toBeVisible();
+    };
+  const home = <Counter label="home" />;
+
+  it.each<[string, ReactNode, Setup, { depth: number; left: number }]>([
+    [
+      'on the first page leaves the app',
+      home,
+      (_nav, screen) => expect.element(screen.getByText('home:0')).toBeVisible(),
+      { depth: 1, left: 1 },
+    ],
+    [
+      'on a pushed page closes it and stays',
+      home,
+      pushed(<Closer result={1} />, 'close'),
+      { depth: 1, left: 0 },
+    ],
+    [
+      'on a sheet closes it and stays',
+      home,
+      pushed({ element: <Closer result={1} />, transition: 'sheet' }, 'close'),
+      { depth: 1, left: 0 },
+    ],
+    [
+      'with a dialog open over the first page closes the dialog and stays',
+      home,
+      async () => {
+        setPlatformOverride('android');
+        void Dialogs.showSimpleOkDialog({ dialogOk: 'OK' }, 'Saved');
+        await expect.poll(() => document.querySelector('ion-alert button')).toBeTruthy();
+      },
+      { depth: 1, left: 0 },
+    ],
+    [
+      'with a view over the first page closes the view and stays',
+      <PageWithTopView />,
+      (_nav, screen) => expect.element(screen.getByText('top view')).toBeVisible(),
+      { depth: 1, left: 0 },
+    ],
+    [
+      'on a form it does not leave does nothing',
+      home,
+      (nav, screen) => {
+        void nav.push(<GuardedForm />);
+        return expect.element(screen.getByLabelText('note')).toBeVisible();
+      },
+      { depth: 2, left: 0 },
+    ],
+  ])('%s', async (_name, first, setUp, expected) => {
+    const lifecycle = new FakeAppLifecycle();
+    stopLeaving = leaveAppOnLastBack(lifecycle);
+    const nav = new NavigatorState(first, routes);
+    const screen = await render(<AppNavigator navigator={nav} />);
+    await setUp(nav, screen);
+    backButton();
+    // A dialog closes in its own time.
+    await expect.poll(() => document.querySelector('ion-alert')).toBeNull();
+    expect({ depth: nav.depth, left: lifecycle.leaveCalls }).toEqual(expected);
   });
 });
 
@@ -182,14 +270,21 @@ function GuardedForm() {
 }
 
 describe('the browser Back and Escape', () => {
-  afterEach(() => installHistoryMirror(null));
+  let stopLeaving = () => undefined as unknown;
+  afterEach(() => {
+    installHistoryMirror(null);
+    stopLeaving();
+  });
 
   async function start(entries?: unknown[]) {
     const win = new FakeWindow(entries);
     installHistoryMirror(new BrowserHistory(win, () => webBackAction(backButton)));
+    // As in the app: what no page takes reaches the web build's lifecycle.
+    const lifecycle = new WebAppLifecycle();
+    stopLeaving = leaveAppOnLastBack(lifecycle);
     const nav = new NavigatorState(<Counter label="home" />, routes);
     const screen = await render(<AppNavigator navigator={nav} />);
-    return { win, nav, screen };
+    return { win, nav, screen, lifecycle };
   }
 
   type Step = (s: Awaited<ReturnType<typeof start>>) => unknown;
@@ -274,6 +369,8 @@ describe('the browser Back and Escape', () => {
       left: false,
       ...expected,
     });
+    // The page stays the app's: neither Back nor Escape swaps it for the closed view.
+    expect(s.lifecycle.closed).toBe(false);
     if (!expected.left) expect(s.win.entries.slice(0, s.win.index + 1).every(Boolean)).toBe(true);
   });
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Analytics } from './analytics';
 import { AppNavigator, NavigatorState, type RouteTable } from './app_navigator';
 import { LocalizationGate } from './lang/locale_base';
+import { leaveAppOnLastBack } from './platform/app_lifecycle';
 import { services } from './platform/services';
 import { registerTestHook } from './platform/test_hooks';
 import {
@@ -90,6 +91,10 @@ export function QuenApp({ isOnline, supportedLanguages }: QuenAppProps) {
     started.current = true;
     Analytics.trackEvent('start_app');
   }, []);
+
+  // Under every page, the offline view included: the back action nothing else took leaves the
+  // app, as it does at any app's first page.
+  useEffect(() => leaveAppOnLastBack(services().appLifecycle), []);
 
   useEffect(() => {
     registerTestHook('notifyCalendarChanged', () => objects.calendar.notifyCalendarChanged());

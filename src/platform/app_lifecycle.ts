@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { APP_BACK_PRIORITY, onBackButton } from './back_button';
+import { isAndroid } from './device';
 
 type Listener = () => void;
 
@@ -7,6 +9,12 @@ export interface AppLifecycle {
   readonly canCloseApp: boolean;
   /** Ends the app (Android); the browser shows an inert closed view instead. */
   closeApp(): Promise<void>;
+  /**
+   * What the system does with the back action at an app's first page: Android moves the app to
+   * the background. Elsewhere nothing: iOS has no back action, and the browser's Back leaves the
+   * page by itself.
+   */
+  leaveToBackground(): Promise<void>;
   /**
    * Calls `listener` each time the app comes back to the foreground after it was in the
    * background (not at the start); returns what stops it.
@@ -23,6 +31,12 @@ export class NativeAppLifecycle implements AppLifecycle {
 
   async closeApp(): Promise<void> {
     await App.exitApp();
+  }
+
+  async leaveToBackground(): Promise<void> {
+    // The task goes to the background with its activities kept, as Android 12+ does for the
+    // back action at a root activity; the plugin has this on Android only.
+    if (isAndroid()) await App.minimizeApp();
   }
 
   onResume(listener: Listener): () => void {
@@ -43,6 +57,10 @@ export class WebAppLifecycle implements AppLifecycle {
     return Promise.resolve();
   }
 
+  leaveToBackground(): Promise<void> {
+    return Promise.resolve();
+  }
+
   onClose(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -56,4 +74,12 @@ export class WebAppLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
+}
+
+/**
+ * The back action that no page, overlay or view of the app took leaves the app; registered
+ * once for the app's lifetime. Returns what stops it.
+ */
+export function leaveAppOnLastBack(lifecycle: AppLifecycle): () => void {
+  return onBackButton(() => lifecycle.leaveToBackground(), APP_BACK_PRIORITY);
 }

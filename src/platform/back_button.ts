@@ -11,6 +11,8 @@ interface BackButtonDetail {
 }
 
 export const NAVIGATION_BACK_PRIORITY = 10;
+/** Below everything: the back action that nothing in the app took leaves the app. */
+export const APP_BACK_PRIORITY = 0;
 /** A page that keeps the back action from closing it. */
 export const PAGE_BACK_PRIORITY = 50;
 /** Views shown above every overlay (the web capture view). */

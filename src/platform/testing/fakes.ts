@@ -173,9 +173,14 @@ export class FakeOrientation implements Orientation {
 export class FakeAppLifecycle implements AppLifecycle {
   canCloseApp = true;
   closeCalls = 0;
+  leaveCalls = 0;
   private readonly resumeListeners = new Set<() => void>();
   closeApp() {
     this.closeCalls++;
+    return Promise.resolve();
+  }
+  leaveToBackground() {
+    this.leaveCalls++;
     return Promise.resolve();
   }
   onResume(listener: () => void) {
