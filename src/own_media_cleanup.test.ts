@@ -3,13 +3,18 @@ import { resetForTests } from './db/database_provider';
 import { writeVersion13File } from './db/migration_fixtures';
 import { freshStore, ownExercise } from './db/store_fixtures';
 import { LocalisedExerciseFields } from './model/exercise';
+import { installCamera } from './platform/camera';
 import { CapacitorFiles } from './platform/files';
 import { WasmMemoryDriver } from './platform/sqlite/wasm_memory_driver';
-import { MemoryFiles } from './platform/testing/fakes';
+import { FakeCamera } from './platform/testing/fake_camera';
+import { installFakeServices, MemoryFiles } from './platform/testing/fakes';
 import { CAMERA_FOLDER, PhoneFilesystem, type Phone } from './platform/testing/phone_filesystem';
 import { removeUnnamedOwnMedia } from './own_media_cleanup';
 
-afterEach(() => resetForTests());
+afterEach(() => {
+  resetForTests();
+  installCamera(null);
+});
 
 const STARTED_AT = Date.UTC(2027, 0, 3, 9);
 const BEFORE = STARTED_AT - 60_000;
@@ -36,6 +41,7 @@ describe('removing the own media that no exercise names', () => {
         'own_media/photo.jpg',
         'own_media/video.mp4',
         'own_media/left-by-an-ended-app.mp4',
+        'own_media/restored-after-restart.mp4',
         'own_media/nested/kept.mp4',
         'adultsExercises.json',
       ]) {
@@ -54,6 +60,8 @@ describe('removing the own media that no exercise names', () => {
       const deleted = await removeUnnamedOwnMedia({
         files,
         namedPaths: () => store.getNamedMediaPaths(),
+        // The camera app finished after the app was ended: its form opens in this run.
+        restoredPath: () => `${base}/own_media/restored-after-restart.mp4`,
         startedAt: STARTED_AT,
         recordError: () => undefined,
       });
@@ -63,11 +71,23 @@ describe('removing the own media that no exercise names', () => {
         'adultsExercises.json',
         'own_media/nested/kept.mp4',
         'own_media/photo.jpg',
+        'own_media/restored-after-restart.mp4',
         'own_media/taken-just-now.jpg',
         'own_media/video.mp4',
       ]);
     },
   );
+
+  it("spares, at the app's own start, the capture the camera got back for the ended app", async () => {
+    const { files } = await installFakeServices();
+    for (const name of ['restored.mp4', 'forgotten.mp4'])
+      files.files.set(`own_media/${name}`, new Uint8Array([1]));
+    freshStore();
+    installCamera(
+      new FakeCamera().restore({ path: '/docs/own_media/restored.mp4', kind: 'video' }),
+    );
+    expect(await removeUnnamedOwnMedia()).toEqual(['/docs/own_media/forgotten.mp4']);
+  });
 
   it('counts the paths that only the copy from before the version-14 upgrade names', async () => {
     const driver = new WasmMemoryDriver();
@@ -88,6 +108,7 @@ describe('removing the own media that no exercise names', () => {
       removeUnnamedOwnMedia({
         files,
         namedPaths: failingStore,
+        restoredPath: () => null,
         startedAt: STARTED_AT,
         recordError: () => undefined,
       }),
@@ -99,6 +120,7 @@ describe('removing the own media that no exercise names', () => {
     const deleted = await removeUnnamedOwnMedia({
       files,
       namedPaths: () => Promise.resolve(new Set<string>()),
+      restoredPath: () => null,
       startedAt: STARTED_AT,
       recordError: (error) => void reported.push(error),
     });
@@ -113,6 +135,7 @@ describe('removing the own media that no exercise names', () => {
     const deleted = await removeUnnamedOwnMedia({
       files,
       namedPaths: () => ((asked = true), Promise.resolve(new Set<string>())),
+      restoredPath: () => null,
       startedAt: STARTED_AT,
       recordError: () => undefined,
     });

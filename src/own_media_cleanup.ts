@@ -1,5 +1,5 @@
 import { DatabaseProvider } from './db/database_provider';
-import { OWN_MEDIA_FOLDER } from './platform/camera';
+import { camera, OWN_MEDIA_FOLDER } from './platform/camera';
 import type { Files } from './platform/files';
 import { services } from './platform/services';
 import { debugLog } from './utils/debug_log';
@@ -8,6 +8,8 @@ export interface OwnMediaCleanupDeps {
   files: Files;
   /** Every text a stored exercise may name a file by. */
   namedPaths: () => Promise<ReadonlySet<string>>;
+  /** A capture that came back to a restarted app: its form is about to open, not saved yet. */
+  restoredPath: () => string | null;
   /** Files changed from this instant on belong to this run (a form may still hold them). */
   startedAt: number;
   recordError: (error: unknown) => Promise<void> | void;
@@ -17,6 +19,7 @@ function defaults(): OwnMediaCleanupDeps {
   return {
     files: services().files,
     namedPaths: () => DatabaseProvider.db.getNamedMediaPaths(),
+    restoredPath: () => camera().restoredCapturePath(),
     startedAt: performance.timeOrigin,
     recordError: (error) => services().crashReports.recordError(error),
   };
@@ -27,7 +30,8 @@ function defaults(): OwnMediaCleanupDeps {
  * never saved because the app was ended, or whose deletion failed. Only files directly in the
  * own-media folder and older than this run; a stored path is absolute (Android, the web) or
  * relative to the documents folder (iOS), and both forms spare a file. A store that cannot be
- * read deletes nothing. Yields the paths deleted.
+ * read deletes nothing. A capture restored to this run is spared like a named file. Yields the
+ * paths deleted.
  */
 export async function removeUnnamedOwnMedia(
   deps: OwnMediaCleanupDeps = defaults(),
@@ -36,7 +40,9 @@ export async function removeUnnamedOwnMedia(
     (entry) => entry.modifiedAt < deps.startedAt,
   );
   if (older.length === 0) return [];
-  const named = await deps.namedPaths();
+  const named = new Set(await deps.namedPaths());
+  const restored = deps.restoredPath();
+  if (restored) named.add(restored);
   const documents = await deps.files.documentsFolder();
   const deleted: string[] = [];
   for (const { path } of older) {

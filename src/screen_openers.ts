@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import type { NavigatorState } from './app_navigator';
 import type { Exercise } from './model/exercise';
+import type { RestoredCapture } from './platform/camera';
 
 // The one place that opens the app's secondary screens. Each opener loads its screen's module
 // on first use, so the first tab's start does not pay for screens it does not show.
@@ -30,10 +31,19 @@ export async function openAddToTrainingPlanScreen(
   });
 }
 
-/** Creates an own exercise; resolves with its result (the screen itself reloads the app). */
-export async function openOwnVideosScreen(navigator: NavigatorState): Promise<unknown> {
+/**
+ * Creates an own exercise, with `initialCapture` already in the form when given; resolves with
+ * its result (the screen itself reloads the app).
+ */
+export async function openOwnVideosScreen(
+  navigator: NavigatorState,
+  initialCapture?: RestoredCapture,
+): Promise<unknown> {
   const { OwnVideosScreen } = await import('./exercise/own_videos_screen');
-  return navigator.push({ element: createElement(OwnVideosScreen), name: 'own_videos' });
+  return navigator.push({
+    element: createElement(OwnVideosScreen, { initialCapture }),
+    name: 'own_videos',
+  });
 }
 
 /** The sheet that adds catalogue exercises to the day `date` (local midnight, epoch ms). */

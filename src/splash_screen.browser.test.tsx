@@ -12,6 +12,9 @@ import { LANGUAGE_LIST_PATH } from './utils/language_list';
 import { setPlatformOverride } from './platform/device';
 import { SqliteError, STORE_IN_USE } from './platform/sqlite/sql_driver';
 import { labels as GERMAN } from './lang/ui_labels_de';
+import { installCamera, type RestoredCapture } from './platform/camera';
+import { FakeCamera } from './platform/testing/fake_camera';
+import { StringUtils } from './utils/string_utils';
 
 const ADULTS = '/assets/adultsExercises.json';
 const KIDS = '/assets/kidsExercises.json';
@@ -111,5 +114,55 @@ describe('SplashScreen while another tab holds the store', () => {
     await expect.element(screen.getByRole('button', { name: 'English' })).toBeVisible();
     expect(open).toHaveBeenCalledTimes(2);
     expect(await DatabaseProvider.db.isFirstTimeOfTheApp()).toBe(true);
+  });
+});
+
+describe('a capture that came back after the app was ended', () => {
+  afterEach(() => {
+    installCamera(null);
+    StringUtils.resetForTests();
+  });
+
+  it.each<[RestoredCapture['kind'], 'before the start' | 'once the shell shows']>([
+    ['video', 'before the start'],
+    ['photo', 'once the shell shows'],
+  ])('opens the form holding the %s that came %s, and Cancel deletes it', async (kind, when) => {
+    const capture: RestoredCapture = {
+      path: `/docs/own_media/restored.${kind === 'video' ? 'mp4' : 'jpg'}`,
+      kind,
+    };
+    fakes.http.route('/i10n/intl_messages_en.json', {
+      body: { finishedVideoButton: 'Video recorded', cancelButton: 'Cancel' },
+    });
+    await markFirstRunDone();
+    await StringUtils.initDocumentsFolder();
+    const camera = new FakeCamera();
+    installCamera(camera);
+    fakes.files.files.set(capture.path.slice('/docs/'.length), new Uint8Array([1]));
+    if (when === 'before the start') camera.restore(capture);
+    const screen = await render(
+      <div style={{ position: 'fixed', inset: 0 }}>
+        <QuenApp isOnline={true} supportedLanguages={['en']} />
+      </div>,
+    );
+    await expect.element(screen.getByTestId('exercises-screen')).toBeInTheDocument();
+    if (when === 'once the shell shows') camera.restore(capture);
+
+    const form = screen.getByTestId('own-videos-screen');
+    await expect.element(form).toBeVisible();
+    if (capture.kind === 'video') {
+      await expect.element(form.getByTestId('own-video-state')).toHaveTextContent('Video recorded');
+      expect(form.getByTestId('own-thumbnail').query()).toBeNull();
+    } else {
+      await expect
+        .element(form.getByTestId('own-thumbnail').getByRole('presentation'))
+        .toHaveAttribute('src', `blob:fake${capture.path}`);
+    }
+    await form.getByRole('button', { name: 'CANCEL' }).click();
+    await expect.element(screen.getByTestId('exercises-screen')).toBeVisible();
+    await expect.poll(() => fakes.files.deleted).toEqual([capture.path]);
+    // Handed over once: the shell does not open it again.
+    expect(screen.getByTestId('own-videos-screen').query()).toBeNull();
+    expect(await DatabaseProvider.db.getAllExercises('en')).toHaveLength(3);
   });
 });

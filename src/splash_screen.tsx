@@ -10,6 +10,7 @@ import type { Exercise } from './model/exercise';
 import { linkPath } from './platform/links';
 import { services } from './platform/services';
 import { useLocaleProvider } from './provider/locale_provider';
+import { openOwnVideosScreen } from './screen_openers';
 import { TextStyles } from './styles';
 import { debugLog } from './utils/debug_log';
 import { LocaleHelper } from './utils/locale_helper';
@@ -74,6 +75,30 @@ async function initDynamicLinks(navigator: NavigatorState): Promise<void> {
     (url) => void openLink(navigator, url),
     (error) => debugLog('onLinkError from dynamic link ', error.message),
   );
+}
+
+/**
+ * Opens the own-exercise form with the photo or video that the camera app finished after the
+ * system had ended the app, once it comes (on a phone at most once per process); returns what
+ * stops the waiting.
+ */
+function openRestoredCapture(navigator: NavigatorState): () => void {
+  let live = true;
+  let stop: (() => void) | null = null;
+  const report = (err: unknown) => void services().crashReports.recordError(err);
+  // Loaded apart: the first tab needs no camera.
+  void import('./platform/camera')
+    .then(({ camera }) => {
+      if (!live) return;
+      stop = camera().onRestoredCapture(
+        (capture) => void openOwnVideosScreen(navigator, capture).catch(report),
+      );
+    })
+    .catch(report);
+  return () => {
+    live = false;
+    stop?.();
+  };
 }
 
 type LoadState =
@@ -185,6 +210,9 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
     started.current = true;
     void runFlow();
   }, [runFlow]);
+
+  const inShell = firstTime === false && load.kind === 'loaded';
+  useEffect(() => (inShell ? openRestoredCapture(navigator) : undefined), [inShell, navigator]);
 
   const retry = () => {
     setLoad({ kind: 'waiting' });

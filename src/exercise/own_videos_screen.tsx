@@ -9,7 +9,7 @@ import { Category, Subcategory } from '../model/category_data';
 import type { Exercise } from '../model/exercise';
 import { enumText } from '../model/text_form';
 import { onPageBackButton } from '../platform/back_button';
-import { isCameraPermissionRefusal } from '../platform/camera';
+import { isCameraPermissionRefusal, type RestoredCapture } from '../platform/camera';
 import { isIOS } from '../platform/device';
 import { useScreenSize } from '../platform/screen_size';
 import { services } from '../platform/services';
@@ -391,6 +391,8 @@ function Counter({ name, heading, less, more, count, onChange, disabled, border 
 export interface OwnVideosScreenProps {
   /** Left absent by every caller: the screen always makes a new exercise. */
   exercise?: Exercise;
+  /** A capture that came back after the app was ended: the form holds it as its own take. */
+  initialCapture?: RestoredCapture;
 }
 
 /**
@@ -399,7 +401,7 @@ export interface OwnVideosScreenProps {
  * app on the exercises tab; Cancel and the close icon leave without a result and delete what
  * was captured; the phones' back action does nothing here, the browser's Back cancels.
  */
-export function OwnVideosScreen(_props: OwnVideosScreenProps) {
+export function OwnVideosScreen({ initialCapture }: OwnVideosScreenProps) {
   const t = useTexts();
   const navigator = useAppNavigator();
   const route = useRoute();
@@ -413,8 +415,10 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
   const [categoryLabel, setCategoryLabel] = useState<TextKey>('stretchRubric');
   const [subcategoryLabel, setSubcategoryLabel] = useState<TextKey>('upperLimbsSubCategory');
   const [ageGroupLabel, setAgeGroupLabel] = useState<TextKey>('filterAdultsLabel');
-  const [videoPath, setVideoPath] = useState<string | null>(null);
-  const [photoPath, setPhotoPath] = useState<string | null>(null);
+  const initial = (kind: 'video' | 'photo') =>
+    initialCapture?.kind === kind ? initialCapture.path : null;
+  const [videoPath, setVideoPath] = useState<string | null>(() => initial('video'));
+  const [photoPath, setPhotoPath] = useState<string | null>(() => initial('photo'));
   const [title, setTitle] = useState('');
   const [description, setDescription] = useState('');
   const [resources, setResources] = useState('');
@@ -433,10 +437,15 @@ export function OwnVideosScreen(_props: OwnVideosScreenProps) {
   const photoUrl = useMediaUrl(photoPath);
 
   // Mirrors of what the async steps need after their awaits.
-  const [captured] = useState(() => new CapturedFiles());
+  const [captured] = useState(() => {
+    const files = new CapturedFiles();
+    // Left without a save, the restored take goes like any other.
+    if (initialCapture) files.add(initialCapture.path);
+    return files;
+  });
   const paths = useRef<{ video: string | null; photo: string | null }>({
-    video: null,
-    photo: null,
+    video: initial('video'),
+    photo: initial('photo'),
   });
   const busy = useRef({ capturing: false, saving: false, saved: false, gone: false });
 

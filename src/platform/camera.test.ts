@@ -1,3 +1,4 @@
+import type { RestoredListenerEvent } from '@capacitor/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CaptureBusyError,
@@ -11,6 +12,8 @@ import {
   type CameraActionKind,
   type CaptureKind,
   type JoviraCameraPlugin,
+  type RestoredCapture,
+  type RestoredResults,
 } from './camera';
 import { setPlatformOverride } from './device';
 import { FakeCamera, nativeCameraRefusal } from './testing/fake_camera';
@@ -106,6 +109,11 @@ describe('WebCamera', () => {
   });
 });
 
+/** An App plugin that restores nothing: these calls were not left open by an ended app. */
+const noRestoredResults: RestoredResults = {
+  addListener: () => Promise.resolve({ remove: () => Promise.resolve() }),
+};
+
 describe('NativeCamera', () => {
   function plugin(answer: () => Promise<{ path?: string | null }>) {
     const calls: unknown[] = [];
@@ -124,7 +132,7 @@ describe('NativeCamera', () => {
     [{}, null],
   ])('passes the argument map on and answers %j as %j', async (answer, expected) => {
     const { p, calls } = plugin(() => Promise.resolve(answer));
-    const path = await new NativeCamera(p).launchForCamera({
+    const path = await new NativeCamera(p, noRestoredResults).launchForCamera({
       camera_action: 'action_camera_image',
     });
     expect(path).toBe(expected);
@@ -135,7 +143,9 @@ describe('NativeCamera', () => {
     const error = new Error('The camera permission was not given');
     const { p } = plugin(() => Promise.reject(error));
     await expect(
-      new NativeCamera(p).launchForCamera({ camera_action: 'action_camera_video' }),
+      new NativeCamera(p, noRestoredResults).launchForCamera({
+        camera_action: 'action_camera_video',
+      }),
     ).rejects.toBe(error);
   });
 
@@ -157,7 +167,7 @@ describe('NativeCamera', () => {
   it('hands the refused permission on as the plugin answered it', async () => {
     const refusal = nativeCameraRefusal();
     const { p } = plugin(() => Promise.reject(refusal));
-    const answer = new SingleCapture(new NativeCamera(p)).launchForCamera({
+    const answer = new SingleCapture(new NativeCamera(p, noRestoredResults)).launchForCamera({
       camera_action: 'action_camera_video',
     });
     await expect(answer).rejects.toBe(refusal);
@@ -197,5 +207,96 @@ describe('SingleCapture', () => {
     inner.answer('/docs/own_media/p.jpg');
     await expect(camera.launchForCamera(image)).resolves.toBe('/docs/own_media/p.jpg');
     expect(inner.calls).toEqual([video, image]);
+  });
+});
+
+describe('a capture restored after the app was ended', () => {
+  const FILES = '/data/user/0/com.arkenza.jovira/files';
+  const VIDEO = `${FILES}/own_media/0f8fad5b.mp4`;
+  const PHOTO = `${FILES}/own_media/1c3e9a7d.jpg`;
+
+  /** The App plugin's restored results, as Capacitor sends them: keys it has no value for are left out. */
+  class FakeRestoredResults implements RestoredResults {
+    readonly listeners: { eventName: string; listener: (event: RestoredListenerEvent) => void }[] =
+      [];
+    addListener(eventName: 'appRestoredResult', listener: (event: RestoredListenerEvent) => void) {
+      this.listeners.push({ eventName, listener });
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    }
+    send(event: RestoredListenerEvent): void {
+      for (const { listener } of this.listeners) listener(event);
+    }
+  }
+  const ours = (fields: Partial<RestoredListenerEvent>): RestoredListenerEvent => ({
+    pluginId: 'JoviraCamera',
+    methodName: 'launchForCamera',
+    success: true,
+    ...fields,
+  });
+  const noPlugin: JoviraCameraPlugin = {
+    launchForCamera: () => Promise.reject(new Error('not opened here')),
+  };
+
+  function restarted() {
+    const results = new FakeRestoredResults();
+    const camera = new SingleCapture(new NativeCamera(noPlugin, results));
+    const handed: RestoredCapture[] = [];
+    return { results, camera, handed, take: () => camera.onRestoredCapture((c) => handed.push(c)) };
+  }
+
+  it.each<[string, RestoredCapture | null, RestoredListenerEvent]>([
+    ['a recorded video', { path: VIDEO, kind: 'video' }, ours({ data: { path: VIDEO } })],
+    ['a taken photo', { path: PHOTO, kind: 'photo' }, ours({ data: { path: PHOTO } })],
+    ['nothing captured', null, ours({ data: { path: '' } })],
+    ['a failed call', null, ours({ success: false, error: { message: 'No camera app' } })],
+    [
+      "another plugin's call",
+      null,
+      { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: PHOTO } },
+    ],
+    ['a file outside the own media', null, ours({ data: { path: `${FILES}/databases/x.mp4` } })],
+    ['a file below a folder in it', null, ours({ data: { path: `${FILES}/own_media/a/b.mp4` } })],
+    ['a file of no capture kind', null, ours({ data: { path: `${FILES}/own_media/notes.txt` } })],
+  ])('%s restores %j', (_case, expected, event) => {
+    const { results, camera, handed, take } = restarted();
+    expect(results.listeners.map((l) => l.eventName)).toEqual(['appRestoredResult']);
+    results.send(event);
+    take();
+    expect(handed).toEqual(expected ? [expected] : []);
+    expect(camera.restoredCapturePath()).toBe(expected?.path ?? null);
+  });
+
+  it('hands the capture over once, whether it came before the listener or after', () => {
+    const early = restarted();
+    early.results.send(ours({ data: { path: VIDEO } }));
+    early.take();
+    early.take();
+    expect(early.handed).toEqual([{ path: VIDEO, kind: 'video' }]);
+
+    const late = restarted();
+    const stop = late.take();
+    expect(late.handed).toEqual([]);
+    late.results.send(ours({ data: { path: PHOTO } }));
+    // A process restores one call: a second answer is no second capture.
+    late.results.send(ours({ data: { path: VIDEO } }));
+    late.take();
+    stop();
+    expect(late.handed).toEqual([{ path: PHOTO, kind: 'photo' }]);
+    // Handed over, its file is still spared by the tidy-up at start.
+    expect(late.camera.restoredCapturePath()).toBe(PHOTO);
+  });
+
+  it('hands nothing to a listener that stopped waiting', () => {
+    const { results, handed, take } = restarted();
+    take()();
+    results.send(ours({ data: { path: VIDEO } }));
+    expect(handed).toEqual([]);
+  });
+
+  it('the web camera never has one', () => {
+    const camera = new WebCamera(() => Promise.resolve(null));
+    const handed: RestoredCapture[] = [];
+    camera.onRestoredCapture((c) => handed.push(c));
+    expect([handed, camera.restoredCapturePath()]).toEqual([[], null]);
   });
 });

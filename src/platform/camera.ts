@@ -1,4 +1,5 @@
-import { registerPlugin } from '@capacitor/core';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isIOS, isNativeShell } from './device';
 import { services } from './services';
 
@@ -16,9 +17,26 @@ export interface CameraArguments {
  */
 export interface Camera {
   launchForCamera(args: CameraArguments): Promise<string | null>;
+  /**
+   * Hands the restored capture (below) to `listener`, once per process: at once when it has
+   * come, else when it comes. Returns what stops the waiting.
+   */
+  onRestoredCapture(listener: (capture: RestoredCapture) => void): () => void;
+  /** The restored capture's file, handed over or not; null when there is none. */
+  restoredCapturePath(): string | null;
 }
 
 export type CaptureKind = 'photo' | 'video';
+
+/**
+ * A capture that the camera app finished after the system had ended this app (the phone ran
+ * low on memory while the camera app was open): the restarted app is told of it on its own,
+ * and nothing else names the file yet.
+ */
+export interface RestoredCapture {
+  path: string;
+  kind: CaptureKind;
+}
 
 export function captureKind(action: CameraActionKind): CaptureKind {
   switch (action) {
@@ -61,6 +79,45 @@ export function mediaFileName(
   return `${OWN_MEDIA_FOLDER}/${uuid()}.${extension}`;
 }
 
+/** The kind a file of ours holds, by its extension; null for any other extension. */
+function kindOfFile(name: string): CaptureKind | null {
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  if (extension === 'jpeg') return 'photo';
+  const type = Object.keys(EXTENSIONS).find((t) => EXTENSIONS[t] === extension);
+  return type === undefined ? null : type.startsWith('image/') ? 'photo' : 'video';
+}
+
+/** Keeps the one restored capture of a process until someone takes it. */
+export class RestoredCaptureSlot {
+  private capture: RestoredCapture | null = null;
+  private handedOver = false;
+  private readonly listeners = new Set<(capture: RestoredCapture) => void>();
+
+  /** A later capture is dropped: a process restores at most the one call it was ended in. */
+  keep(capture: RestoredCapture): void {
+    if (this.capture) return;
+    this.capture = capture;
+    this.handOver();
+  }
+
+  listen(listener: (capture: RestoredCapture) => void): () => void {
+    this.listeners.add(listener);
+    this.handOver();
+    return () => void this.listeners.delete(listener);
+  }
+
+  get path(): string | null {
+    return this.capture?.path ?? null;
+  }
+
+  private handOver(): void {
+    const [first] = this.listeners;
+    if (!this.capture || this.handedOver || !first) return;
+    this.handedOver = true;
+    first(this.capture);
+  }
+}
+
 // ---- phones ----
 
 /** The code a camera plugin rejects with when the user has not given it the camera permission. */
@@ -80,14 +137,58 @@ export interface JoviraCameraPlugin {
   launchForCamera(args: CameraArguments): Promise<{ path?: string | null }>;
 }
 
-const JoviraCamera = registerPlugin<JoviraCameraPlugin>('JoviraCamera');
+const PLUGIN_NAME = 'JoviraCamera';
+const JoviraCamera = registerPlugin<JoviraCameraPlugin>(PLUGIN_NAME);
+
+/** Where Capacitor delivers the answer of a call that a restarted app rebuilt (the App plugin). */
+export interface RestoredResults {
+  addListener(
+    eventName: 'appRestoredResult',
+    listener: (event: RestoredListenerEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The capture a restored answer of our camera names: only a finished call's `{ path }` of a
+ * photo or video file directly in the own-media folder, as the Android side answers it.
+ */
+export function restoredCaptureOf(event: RestoredListenerEvent): RestoredCapture | null {
+  if (event.pluginId !== PLUGIN_NAME || event.methodName !== 'launchForCamera') return null;
+  const path: unknown = event.success ? (event.data as { path?: unknown } | null)?.path : null;
+  if (typeof path !== 'string') return null;
+  // The form deletes what it drops: it may own nothing outside the folder.
+  const name = new RegExp(`(?:^|/)${OWN_MEDIA_FOLDER}/([^/]+)$`).exec(path)?.[1];
+  const kind = name && !name.startsWith('.') ? kindOfFile(name) : null;
+  return kind ? { path, kind } : null;
+}
 
 export class NativeCamera implements Camera {
-  constructor(private readonly plugin: JoviraCameraPlugin = JoviraCamera) {}
+  private readonly restored = new RestoredCaptureSlot();
+
+  constructor(
+    private readonly plugin: JoviraCameraPlugin = JoviraCamera,
+    results: RestoredResults = App,
+  ) {
+    // Capacitor keeps the event until a listener comes, so listening from the start misses none.
+    results
+      .addListener('appRestoredResult', (event) => {
+        const capture = restoredCaptureOf(event);
+        if (capture) this.restored.keep(capture);
+      })
+      .catch((error: unknown) => void services().crashReports.recordError(error));
+  }
 
   async launchForCamera(args: CameraArguments): Promise<string | null> {
     const answer = await this.plugin.launchForCamera(args);
     return answer.path ?? null;
+  }
+
+  onRestoredCapture(listener: (capture: RestoredCapture) => void): () => void {
+    return this.restored.listen(listener);
+  }
+
+  restoredCapturePath(): string | null {
+    return this.restored.path;
   }
 }
 
@@ -116,6 +217,15 @@ export class WebCamera implements Camera {
     const absolute = await services().files.writeFile(fileName, bytes);
     // When the browser plays iOS, answer as the iOS side does, so paths resolve the same way.
     return isIOS() ? fileName : absolute;
+  }
+
+  /** A page that was closed keeps nothing open for later. */
+  onRestoredCapture(_listener: (capture: RestoredCapture) => void): () => void {
+    return () => undefined;
+  }
+
+  restoredCapturePath(): null {
+    return null;
   }
 }
 
@@ -148,6 +258,14 @@ export class SingleCapture implements Camera {
       });
     this.pending = { action: args.camera_action, answer };
     return answer;
+  }
+
+  onRestoredCapture(listener: (capture: RestoredCapture) => void): () => void {
+    return this.inner.onRestoredCapture(listener);
+  }
+
+  restoredCapturePath(): string | null {
+    return this.inner.restoredCapturePath();
   }
 }
 

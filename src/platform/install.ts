@@ -41,5 +41,8 @@ export function installPlatformServices(): Services {
   installHistoryMirror(native ? null : new BrowserHistory(window));
   if (testConfig) installTestHooks(s, testConfig);
   installServices(s);
+  // On a phone the camera listens from the start for a capture the ended app left behind;
+  // loaded apart, as the first tab needs no camera.
+  if (native) void import('./camera').then((m) => m.camera());
   return s;
 }

@@ -1,5 +1,11 @@
 import { CapacitorException } from '@capacitor/core';
-import { CAMERA_PERMISSION_DENIED, type Camera, type CameraArguments } from '../camera';
+import {
+  CAMERA_PERMISSION_DENIED,
+  RestoredCaptureSlot,
+  type Camera,
+  type CameraArguments,
+  type RestoredCapture,
+} from '../camera';
 
 export type FakeCaptureAnswer = string | null | Error;
 
@@ -12,6 +18,7 @@ export class FakeCamera implements Camera {
   readonly calls: CameraArguments[] = [];
   readonly answers: FakeCaptureAnswer[] = [];
   private open: ((answer: FakeCaptureAnswer) => void) | null = null;
+  private readonly restored = new RestoredCaptureSlot();
 
   /** Queues answers for the next calls. */
   answer(...answers: FakeCaptureAnswer[]): this {
@@ -40,6 +47,20 @@ export class FakeCamera implements Camera {
     this.open = null;
     if (!open) throw new Error('No capture is open');
     open(answer);
+  }
+
+  /** As if the app had been restarted while the camera app was open and this capture came back. */
+  restore(capture: RestoredCapture): this {
+    this.restored.keep(capture);
+    return this;
+  }
+
+  onRestoredCapture(listener: (capture: RestoredCapture) => void): () => void {
+    return this.restored.listen(listener);
+  }
+
+  restoredCapturePath(): string | null {
+    return this.restored.path;
   }
 }
 
