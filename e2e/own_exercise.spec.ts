@@ -64,7 +64,13 @@ async function mediaFile(
   }, path);
 }
 
-async function openForm(page: Page): Promise<void> {
+/** A later start on the exercises tab, then the form. */
+async function openFormOnTheTab(
+  page: Page,
+  options: Parameters<typeof onboardAndReload>[1] = {},
+): Promise<void> {
+  await onboardAndReload(page, { prefs: TIPS_SEEN, ...options });
+  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => (window.__jovira!.openOwnVideosScreen as () => void)());
   await expect(page.getByTestId('own-videos-screen')).toBeVisible();
 }
@@ -88,9 +94,7 @@ test('an own exercise recorded with the camera is stored with its files, listed 
   context,
 }) => {
   await context.grantPermissions(['camera', 'microphone']);
-  await onboardAndReload(page, { prefs: TIPS_SEEN });
-  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await openForm(page);
+  await openFormOnTheTab(page);
 
   await recordVideoAndPhoto(page);
 
@@ -154,9 +158,7 @@ test('an own exercise recorded with the camera is stored with its files, listed 
 test('with the camera refused on iOS the photo button explains why and opens no camera', async ({
   page,
 }) => {
-  await onboardAndReload(page, { prefs: TIPS_SEEN, config: { platform: 'ios' } });
-  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await openForm(page);
+  await openFormOnTheTab(page, { config: { platform: 'ios' } });
   await page.getByRole('button', { name: 'Add photo' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toBeVisible();
@@ -169,9 +171,7 @@ test('an own exercise the store cannot write says so, keeps the form, and saves 
   context,
 }) => {
   await context.grantPermissions(['camera', 'microphone']);
-  await onboardAndReload(page, { prefs: TIPS_SEEN });
-  await expect(page.getByTestId('exercises-screen')).toBeVisible({ timeout: 20_000 });
-  await openForm(page);
+  await openFormOnTheTab(page);
   await recordVideoAndPhoto(page);
   const title = page.getByLabel('Name of the exercise', { exact: true });
   await title.fill('Wall push');
