@@ -9,18 +9,16 @@ import {
   useRoute,
   type RouteSpec,
 } from './app_navigator';
-import { leaveAppOnLastBack, WebAppLifecycle } from './platform/app_lifecycle';
+import { WebAppLifecycle } from './platform/app_lifecycle';
 import {
+  leaveAppOnLastBack,
   onBackButton,
   onPageBackButton,
   TOP_VIEW_BACK_PRIORITY,
   webBackAction,
 } from './platform/back_button';
-import {
-  BrowserHistory,
-  installHistoryMirror,
-  type HistoryWindow,
-} from './platform/browser_history';
+import { BrowserHistory, type HistoryWindow } from './platform/browser_history';
+import { installHistoryMirror } from './platform/history_mirror';
 import { setPlatformOverride } from './platform/device';
 import { FakeAppLifecycle } from './platform/testing/fakes';
 import { systemBack as backButton } from './platform/testing/system_back';

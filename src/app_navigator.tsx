@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { onBackButton } from './platform/back_button';
-import { historyMirror } from './platform/browser_history';
+import { historyMirror } from './platform/history_mirror';
 import { ChangeNotifier } from './utils/change_notifier';
 
 /** 'sheet' rises from the bottom over the page below, which stays in sight but out of reach. */
@@ -224,8 +224,8 @@ export function AppNavigator({ navigator }: { navigator: NavigatorState }) {
   // Told at once, not after a render: the browser's Back asks right after it ran the back action
   // whether a page closed.
   useEffect(() => {
-    const mirror = historyMirror();
-    const sync = () => mirror.setPushed(navigator.depth - 1);
+    // Asked each time: the browser's mirror is installed once its module has loaded.
+    const sync = () => historyMirror().setPushed(navigator.depth - 1);
     sync();
     return navigator.addListener(sync);
   }, [navigator]);

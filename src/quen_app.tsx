@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Analytics } from './analytics';
 import { AppNavigator, NavigatorState, type RouteTable } from './app_navigator';
 import { LocalizationGate } from './lang/locale_base';
-import { leaveAppOnLastBack } from './platform/app_lifecycle';
+import { leaveAppOnLastBack } from './platform/back_button';
 import { services } from './platform/services';
 import { registerTestHook } from './platform/test_hooks';
 import {

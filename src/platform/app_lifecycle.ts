@@ -1,5 +1,4 @@
 import { App } from '@capacitor/app';
-import { APP_BACK_PRIORITY, onBackButton } from './back_button';
 import { isAndroid } from './device';
 
 type Listener = () => void;
@@ -74,12 +73,4 @@ export class WebAppLifecycle implements AppLifecycle {
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   }
-}
-
-/**
- * The back action that no page, overlay or view of the app took leaves the app; registered
- * once for the app's lifetime. Returns what stops it.
- */
-export function leaveAppOnLastBack(lifecycle: AppLifecycle): () => void {
-  return onBackButton(() => lifecycle.leaveToBackground(), APP_BACK_PRIORITY);
 }

@@ -1,3 +1,5 @@
+import type { AppLifecycle } from './app_lifecycle';
+
 /**
  * The system back action: Ionic turns Android's back button (and a "backbutton" event on
  * the document, which tests dispatch) into "ionBackButton" with handler priorities.
@@ -79,4 +81,12 @@ export function onEscapeKey(handler: () => void): () => void {
   };
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
+}
+
+/**
+ * The back action that no page, overlay or view of the app took leaves the app; registered
+ * once for the app's lifetime. Returns what stops it.
+ */
+export function leaveAppOnLastBack(lifecycle: AppLifecycle): () => void {
+  return onBackButton(() => lifecycle.leaveToBackground(), APP_BACK_PRIORITY);
 }

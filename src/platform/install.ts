@@ -7,8 +7,8 @@ import { NativeAppLifecycle, WebAppLifecycle } from './app_lifecycle';
 import { NativeConnectivity, WebConnectivity } from './connectivity';
 import { FirebaseCrashReporter, RecordingCrashReporter } from './crash_reports';
 import { isNativeShell, setPlatformOverride } from './device';
-import { BrowserHistory, installHistoryMirror } from './browser_history';
 import { CapacitorFiles } from './files';
+import { installHistoryMirror } from './history_mirror';
 import { FetchHttpClient } from './http';
 import { NativeLinks, WebLinks } from './links';
 import { CapacitorOrientation, WebOrientation } from './orientation';
@@ -38,7 +38,13 @@ export function installPlatformServices(): Services {
     links: native ? new NativeLinks() : new WebLinks(),
   };
   installPermissions(createPlatformPermissions());
-  installHistoryMirror(native ? null : new BrowserHistory(window));
+  installHistoryMirror(null);
+  // The browser's Back: loaded apart, as the first page pushes nothing before it is there.
+  if (!native) {
+    void import('./browser_history').then((m) =>
+      installHistoryMirror(new m.BrowserHistory(window)),
+    );
+  }
   if (testConfig) installTestHooks(s, testConfig);
   installServices(s);
   // On a phone the camera listens from the start for a capture the ended app left behind;
