@@ -1,17 +1,19 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { catalogueObject } from './db/store_fixtures';
+import { catalogueExercise, catalogueObject } from './db/store_fixtures';
 import { DatabaseProvider, resetForTests, setDriverFactory } from './db/database_provider';
 import { FaultyDriver } from './platform/testing/sqlite_fakes';
 import { installFakeServices, type FakeServices } from './platform/testing/fakes';
 import { WasmMemoryDriver } from './platform/sqlite/wasm_memory_driver';
 import { QuenApp } from './quen_app';
-import { resetSplashForTests, RETRY_LABEL } from './splash_screen';
+import { resetSplashForTests } from './splash_screen';
 import { LANGUAGE_LIST_PATH } from './utils/language_list';
 import { setPlatformOverride } from './platform/device';
 import { SqliteError, STORE_IN_USE } from './platform/sqlite/sql_driver';
+import { ENGLISH_LABELS } from './lang/ui_labels';
 import { labels as GERMAN } from './lang/ui_labels_de';
+import { snackBarText } from './exercise/testing/tab_harness';
 import { installCamera, type RestoredCapture } from './platform/camera';
 import { FakeCamera } from './platform/testing/fake_camera';
 import { StringUtils } from './utils/string_utils';
@@ -62,7 +64,7 @@ async function startAfterFailedFirstRunCheck() {
   await expect.element(screen.getByTestId('catalogue-retry')).toBeVisible();
   expect(driver.remainingFaults).toBe(0);
   expect(fakes.links.registrations).toBe(0);
-  await screen.getByRole('button', { name: RETRY_LABEL }).click();
+  await screen.getByRole('button', { name: ENGLISH_LABELS.retry }).click();
   return screen;
 }
 
@@ -85,6 +87,38 @@ describe('SplashScreen after a failed first-run check', () => {
       1, 2, 3,
     ]);
     await expect.poll(() => fakes.links.registrations).toBe(1);
+  });
+});
+
+describe('SplashScreen when the exercise lists cannot be downloaded', () => {
+  const app = () => (
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <QuenApp isOnline={true} supportedLanguages={['en', 'de']} />
+    </div>
+  );
+
+  beforeEach(async () => {
+    await fakes.preferences.setString('language_code', 'de');
+    fakes.http.route('/i10n/intl_messages_de.json', { body: { hiTitle: 'Hallo' } });
+    await markFirstRunDone();
+  });
+
+  it('says so in the UI language, with its Retry, when nothing is stored', async () => {
+    fakes.http.route(ADULTS, { status: 500 });
+    const screen = await render(app());
+    await expect
+      .element(screen.getByTestId('catalogue-retry'))
+      .toHaveTextContent(GERMAN.exercisesNotLoaded.replace('\n', ' '));
+    await expect.element(screen.getByRole('button', { name: GERMAN.retry })).toBeVisible();
+  });
+
+  it('shows the stored exercises with a note in the UI language', async () => {
+    // What an earlier start stored.
+    await DatabaseProvider.db.addExercisesToDatabase([1, 2].map((n) => catalogueExercise(n, 'de')));
+    fakes.http.route(ADULTS, { status: 500 });
+    const screen = await render(app());
+    await expect.element(screen.getByTestId('exercises-screen')).toBeVisible();
+    await expect.poll(snackBarText).toBe(GERMAN.exercisesNotUpdated);
   });
 });
 

@@ -14,6 +14,7 @@ import { openOwnVideosScreen } from './screen_openers';
 import { TextStyles } from './styles';
 import { debugLog } from './utils/debug_log';
 import { LocaleHelper } from './utils/locale_helper';
+import { useLatest } from './utils/use_latest';
 import { showSnackBar } from './widgets/snack_bar';
 import { runOnboarding } from './onboarding_flow';
 
@@ -23,12 +24,6 @@ export interface SplashScreenProps {
 }
 
 // The text table has no entries for these; like the offline message they stay English.
-export const CATALOGUE_ERROR_MESSAGE =
-  'The exercises could not be loaded.\nPlease check your connection and try again.';
-export const CATALOGUE_STALE_MESSAGE =
-  'The exercises could not be updated. You see the ones stored on this phone.';
-export const RETRY_LABEL = 'Retry';
-
 /** The first-run answer, shared by every splash screen for the life of the process. */
 export const SplashStatics: { firstTime: boolean | null } = { firstTime: null };
 
@@ -116,6 +111,8 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
   const navigator = useAppNavigator();
   const localeProvider = useLocaleProvider();
   const { labels } = useTexts();
+  // The load outlives a render: its note is in the language shown when it fails.
+  const labelsNow = useLatest(labels);
   const [firstTime, setFirstTimeView] = useState<boolean | null>(SplashStatics.firstTime);
   const [startTab, setStartTab] = useState<number | null>(initialTab);
   const [load, setLoad] = useState<LoadState>({ kind: 'waiting' });
@@ -147,13 +144,13 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
       const stored = await readStoredExercises();
       if (stored.length > 0 && !pendingFirstRun.current) {
         setLoad({ kind: 'loaded', exercises: stored });
-        void showSnackBar(CATALOGUE_STALE_MESSAGE);
+        void showSnackBar(labelsNow.current.exercisesNotUpdated);
       } else {
         setLoad({ kind: 'failed' });
       }
       return false;
     }
-  }, []);
+  }, [labelsNow]);
 
   /** Loads; on the first run, writes the first-run records only after a good load. */
   const loadAndFinish = useCallback(async (): Promise<void> => {
@@ -257,9 +254,9 @@ export function SplashScreen({ initialTab, coldStart }: SplashScreenProps) {
             margin: 16,
           }}
         >
-          {CATALOGUE_ERROR_MESSAGE}
+          {labels.exercisesNotLoaded}
         </p>
-        <IonButton onClick={retry}>{RETRY_LABEL}</IonButton>
+        <IonButton onClick={retry}>{labels.retry}</IonButton>
       </div>
     );
   }

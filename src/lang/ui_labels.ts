@@ -41,6 +41,8 @@ export interface UiLabels extends PlatformTexts {
   ratingNotSaved: string;
   storeInUse: string;
   retry: string;
+  exercisesNotLoaded: string;
+  exercisesNotUpdated: string;
 }
 
 const en: UiLabels = {
@@ -98,6 +100,9 @@ const en: UiLabels = {
   ratingNotSaved: 'The rating could not be saved. Please try again.',
   storeInUse: 'Jovira is already open in another tab. Close it there, then tap Retry.',
   retry: 'Retry',
+  exercisesNotLoaded:
+    'The exercises could not be loaded.\nPlease check your connection and try again.',
+  exercisesNotUpdated: 'The exercises could not be updated. You see the ones stored on this phone.',
 };
 
 /** The English labels: shipped with the start, and every other language's fallback. */

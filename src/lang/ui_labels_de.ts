@@ -41,6 +41,10 @@ export const labels: UiLabels = {
   storeInUse:
     'Jovira ist schon in einem anderen Tab geöffnet. Schließe es dort und tippe dann auf „Erneut versuchen“.',
   retry: 'Erneut versuchen',
+  exercisesNotLoaded:
+    'Die Übungen konnten nicht geladen werden.\nBitte prüfe deine Verbindung und versuche es noch einmal.',
+  exercisesNotUpdated:
+    'Die Übungen konnten nicht aktualisiert werden. Du siehst die auf diesem Telefon gespeicherten.',
   settingsHintTitle: 'Erlaube den Zugriff in deinem Browser',
   settingsHintMessage:
     'Eine Webseite kann die Einstellungen nicht für dich öffnen. Öffne in deinem Browser die ' +

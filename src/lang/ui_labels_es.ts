@@ -37,6 +37,10 @@ export const labels: UiLabels = {
   ratingNotSaved: 'No se pudo guardar la valoración. Inténtalo de nuevo.',
   storeInUse: 'Jovira ya está abierta en otra pestaña. Ciérrala allí y luego toca «Reintentar».',
   retry: 'Reintentar',
+  exercisesNotLoaded:
+    'No se pudieron cargar los ejercicios.\nComprueba tu conexión e inténtalo de nuevo.',
+  exercisesNotUpdated:
+    'No se pudieron actualizar los ejercicios. Ves los que están guardados en este teléfono.',
   settingsHintTitle: 'Cambia el permiso en tu navegador',
   settingsHintMessage:
     'Una página web no puede abrir los ajustes por ti. Abre la configuración del sitio de esta ' +
