@@ -17,14 +17,9 @@ final class SiteFilter {
     private SiteFilter() {}
 
     static boolean isInside(String url, String siteBase) {
-        URI target;
-        URI base;
-        try {
-            target = new URI(url).normalize();
-            base = new URI(siteBase).normalize();
-        } catch (URISyntaxException e) {
-            return false;
-        }
+        URI target = parsed(url);
+        URI base = parsed(siteBase);
+        if (target == null || base == null) return false;
         String scheme = lower(target.getScheme());
         if (!scheme.equals("http") && !scheme.equals("https")) return false;
         if (!scheme.equals(lower(base.getScheme()))) return false;
@@ -41,14 +36,9 @@ final class SiteFilter {
      * differ. Used where the view may show its launch page and nothing else.
      */
     static boolean isSamePage(String url, String page) {
-        URI target;
-        URI base;
-        try {
-            target = new URI(url).normalize();
-            base = new URI(page).normalize();
-        } catch (URISyntaxException e) {
-            return false;
-        }
+        URI target = parsed(url);
+        URI base = parsed(page);
+        if (target == null || base == null) return false;
         String scheme = lower(target.getScheme());
         if (!scheme.equals("http") && !scheme.equals("https")) return false;
         return scheme.equals(lower(base.getScheme()))
@@ -67,14 +57,9 @@ final class SiteFilter {
      */
     static String pageAfterLoad(String loaded, String page) {
         if (isSamePage(loaded, page)) return page;
-        URI target;
-        URI base;
-        try {
-            target = new URI(loaded).normalize();
-            base = new URI(page).normalize();
-        } catch (URISyntaxException e) {
-            return null;
-        }
+        URI target = parsed(loaded);
+        URI base = parsed(page);
+        if (target == null || base == null) return null;
         String scheme = lower(target.getScheme());
         String baseScheme = lower(base.getScheme());
         // Up to https, never down from it.
@@ -93,6 +78,15 @@ final class SiteFilter {
     private static String withoutWww(String host) {
         String lower = lower(host);
         return lower.startsWith("www.") ? lower.substring(4) : lower;
+    }
+
+    /** The address as a normalised URI, or null when it is none. */
+    private static URI parsed(String address) {
+        try {
+            return new URI(address).normalize();
+        } catch (URISyntaxException e) {
+            return null;
+        }
     }
 
     private static String withoutTrailingSlash(String path) {
