@@ -1,20 +1,10 @@
 // Finds a Chromium binary: CHROMIUM_PATH, then PATH. As root on Debian it installs
 // the "chromium" package when none is found; otherwise it stops with a message.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath, installDebianPackages } from './debian_packages.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function onPath() {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 export function findChromium({ install = false } = {}) {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -22,19 +12,14 @@ export function findChromium({ install = false } = {}) {
     if (existsSync(fromEnv)) return fromEnv;
     throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist`);
   }
-  const found = onPath();
+  const found = findOnPath(NAMES);
   if (found) return found;
-  const isRoot = process.getuid?.() === 0;
-  const isDebian = existsSync('/etc/debian_version');
-  if (install && isRoot && isDebian) {
-    console.log('Chromium not found: installing the Debian package "chromium"');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = onPath();
-    if (installed) return installed;
+  if (install) {
+    const why = 'Chromium not found: installing the Debian package "chromium"';
+    if (installDebianPackages(['chromium'], why)) {
+      const installed = findOnPath(NAMES);
+      if (installed) return installed;
+    }
   }
   throw new Error(
     'No Chromium found. Install the Debian package "chromium" (apt-get install chromium) ' +

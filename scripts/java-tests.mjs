@@ -3,7 +3,7 @@
 // run on Debian's junit4 without an Android SDK. Writes reports/java-summary.json in the unit
 // step's shape; a run that cannot compile or start writes a failure there.
 // As root on Debian it installs a JDK and junit4 when they are missing.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
@@ -15,6 +15,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, relative } from 'node:path';
+import { findOnPath, installDebianPackages } from './debian_packages.mjs';
 import { pathToFileURL } from 'node:url';
 
 export const JAVA_SUMMARY_FILE = 'reports/java-summary.json';
@@ -24,13 +25,6 @@ const RUNNER = 'scripts/junit/SummaryRunner.java';
 const JUNIT = '/usr/share/java/junit4.jar';
 const HAMCREST = ['/usr/share/java/hamcrest-core.jar', '/usr/share/java/hamcrest.jar'];
 const PACKAGES = ['default-jdk-headless', 'junit4'];
-
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
 
 function javaFiles(dir) {
   if (!existsSync(dir)) return [];
@@ -58,20 +52,15 @@ function className(file, root) {
 /** javac, java and the JUnit jars; as root on Debian the packages are installed when missing. */
 function findTools() {
   const find = () => ({
-    javac: onPath('javac'),
-    java: onPath('java'),
+    javac: findOnPath(['javac']),
+    java: findOnPath(['java']),
     hamcrest: HAMCREST.find((jar) => existsSync(jar)) ?? null,
     junit: existsSync(JUNIT) ? JUNIT : null,
   });
   let tools = find();
   const complete = (t) => t.javac && t.java && t.junit && t.hamcrest;
-  if (!complete(tools) && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
-    console.log(`A JDK or JUnit is missing: installing the Debian packages ${PACKAGES.join(', ')}`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    execFileSync('apt-get', ['install', '-y', '-qq', ...PACKAGES], { stdio: 'inherit', env });
-    tools = find();
-  }
+  const why = `A JDK or JUnit is missing: installing the Debian packages ${PACKAGES.join(', ')}`;
+  if (!complete(tools) && installDebianPackages(PACKAGES, why)) tools = find();
   if (!complete(tools)) {
     throw new Error(
       `No ${!tools.javac || !tools.java ? 'JDK' : 'JUnit 4'} found. Install the Debian packages ` +
